@@ -1,0 +1,211 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+
+/** One recorded request as the stand-in server saw it. */
+export interface SeenRequest {
+  op: string;
+  method: string;
+  fields: [string, string][];
+  headers: Record<string, string>;
+}
+
+export type FaultKind = 'refuse' | 'nonjson' | 'http500' | 'drop' | 'delay' | 'reply';
+export interface Fault {
+  kind: FaultKind;
+  times?: number;
+  message?: string;
+  ms?: number;
+  body?: unknown;
+}
+
+/** The stand-in venue server of this worker, started in test mode. */
+export class Venue {
+  constructor(readonly baseURL: string) {}
+
+  private async call(path: string, init?: RequestInit): Promise<Response> {
+    const response = await fetch(this.baseURL + path, init);
+    if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+    return response;
+  }
+
+  private post(path: string, body: unknown = {}): Promise<Response> {
+    return this.call(path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  }
+
+  /** Back to the seeded state; recorded requests and pending faults are dropped. */
+  async reset(): Promise<void> {
+    await this.post('/__test/reset');
+  }
+
+  /** Makes the next reply (or `times` replies) of an operation path misbehave. */
+  async fault(op: string, fault: Fault): Promise<void> {
+    await this.post('/__test/fault', { op, ...fault });
+  }
+
+  /** Patches server state (see the server's test controls). */
+  async state(patch: unknown): Promise<void> {
+    await this.post('/__test/state', patch);
+  }
+
+  async requests(op?: string): Promise<SeenRequest[]> {
+    const query = op ? `?op=${encodeURIComponent(op)}` : '';
+    return (await this.call(`/__test/requests${query}`)).json() as Promise<SeenRequest[]>;
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.post('/__test/clear-requests');
+  }
+}
+
+/** Seeded users of the stand-in server. */
+export const USERS = {
+  active: { id: '1', phone: '9876543210', name: 'Asha Menon' },
+  inactive: { id: '2', phone: '9000000002', name: 'Ravi Kumar' },
+} as const;
+
+/** Driving the app as a guest would, plus what only a test can do. */
+export class AppDriver {
+  constructor(
+    readonly page: Page,
+    private readonly venue: Venue,
+  ) {}
+
+  /** Opens the app at a path (default: the start) with the given stored values. */
+  async open(path = '/', store: Record<string, string> = {}): Promise<void> {
+    // A static file of the same origin, so the store is seeded before the app starts.
+    await this.page.goto(this.venue.baseURL + '/favicon.ico');
+    await this.page.evaluate((entries) => {
+      localStorage.clear();
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, store);
+    await this.page.goto(this.venue.baseURL + path);
+    await this.page.locator('ion-router-outlet > .ion-page').first().waitFor();
+  }
+
+  /** Opens the app signed in as a seeded user. */
+  async openSignedIn(path = '/home', user: { id: string } = USERS.active): Promise<void> {
+    await this.open(path, { user_id: user.id, is_logged_in: 'true' });
+  }
+
+  /** The screen on top of the page stack. */
+  screen() {
+    return this.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+  }
+
+  /** The path part of the current address. */
+  async path(): Promise<string> {
+    return new URL(this.page.url()).pathname.split(';')[0];
+  }
+
+  async expectPath(path: string): Promise<void> {
+    await expect.poll(() => this.path()).toBe(path);
+  }
+
+  /** A press of the device back key. */
+  async backKey(): Promise<void> {
+    await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  }
+
+  /** How many times the app asked to close itself. */
+  exits(): Promise<number> {
+    return this.page.evaluate(() => (window as { pelloriaExits?: number }).pelloriaExits ?? 0);
+  }
+
+  store(key: string): Promise<string | null> {
+    return this.page.evaluate((k) => localStorage.getItem(k), key);
+  }
+
+  /** The text of the alert on top, once it is shown. */
+  alert() {
+    return this.page.locator('ion-alert').last();
+  }
+
+  async closeAlert(): Promise<void> {
+    await this.alert().getByRole('button', { name: 'OK' }).click();
+    await expect(this.page.locator('ion-alert')).toHaveCount(0);
+  }
+
+  toast() {
+    return this.page.locator('ion-toast').last();
+  }
+
+  /** Waits until no loading indicator is on screen. */
+  async noLoading(): Promise<void> {
+    await expect(this.page.locator('ion-loading')).toHaveCount(0);
+  }
+
+  /** No serious or critical accessibility violation on what is shown now. */
+  async a11y(): Promise<void> {
+    await this.noLoading();
+    const results = await new AxeBuilder({ page: this.page })
+      // The app's scale is fixed at 1.0 by design; axe flags that viewport rule.
+      .disableRules(['meta-viewport'])
+      .exclude('.ion-page-hidden')
+      .analyze();
+    const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(
+      bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
+    ).toEqual([]);
+  }
+}
+
+type Fixtures = { app: AppDriver; errors: string[] };
+type WorkerFixtures = { venue: Venue };
+
+const basePort = Number(process.env['E2E_BASE_PORT'] ?? 18100);
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  venue: [
+    async ({}, use, workerInfo) => {
+      const port = basePort + workerInfo.workerIndex;
+      const server: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
+        env: { ...process.env, PORT: String(port), PELLORIA_TEST: '1' },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      const baseURL = `http://localhost:${port}`;
+      await waitForServer(baseURL, server);
+      await use(new Venue(baseURL));
+      server.kill();
+      await once(server, 'exit').catch(() => undefined);
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  /** Uncaught page errors and console errors seen during the test. */
+  errors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error' && !/Failed to load resource/.test(message.text())) {
+        errors.push(`console: ${message.text()}`);
+      }
+    });
+    await use(errors);
+  },
+  app: async ({ page, venue }, use) => {
+    await venue.reset();
+    await use(new AppDriver(page, venue));
+  },
+});
+
+async function waitForServer(baseURL: string, server: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 45_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error('The stand-in server exited at start');
+    try {
+      const response = await fetch(baseURL + '/__test/requests');
+      if (response.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('The stand-in server did not start');
+}
+
+export { expect };

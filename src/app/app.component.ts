@@ -1,0 +1,138 @@
+import { Component, inject } from '@angular/core';
+import { Location } from '@angular/common';
+import { Router } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
+import { IonApp, IonRouterOutlet, ModalController, NavController, Platform } from '@ionic/angular';
+import { environment } from '../environments/environment';
+import { AppExit, BACK_PRIORITY, BackKey } from '../platform/back-key';
+import { DeviceInfo } from '../platform/device-info';
+import { NetworkStatus } from '../platform/network-status';
+import { PushRegistration } from '../platform/push-registration';
+import { DebugLog } from '../services/debug-log';
+import { LocalStore } from '../services/local-store';
+import { UtilService } from '../services/util.service';
+import { BackAction, DOUBLE_PRESS_WINDOW_MS, PRESS_AGAIN_MESSAGE, backActionFor } from './back-key-policy';
+import { NoInternetModal } from './no-internet/no-internet.modal';
+
+export const APP_VERSION = '0.0.1';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet /></ion-app>`,
+})
+export class AppComponent {
+  private readonly platform = inject(Platform);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  private readonly nav = inject(NavController);
+  private readonly modals = inject(ModalController);
+  private readonly store = inject(LocalStore);
+  private readonly util = inject(UtilService);
+  private readonly debug = inject(DebugLog);
+  private readonly device = inject(DeviceInfo);
+  private readonly network = inject(NetworkStatus);
+  private readonly push = inject(PushRegistration);
+  private readonly backKey = inject(BackKey);
+  private readonly exit = inject(AppExit);
+
+  /** 1 during the double-press window after a first press on home or the introduction. */
+  counter = 0;
+
+  constructor() {
+    this.network.onLost(() => void this.presentContactModal());
+    const userId = this.store.get('user_id');
+    this.debug.log('user_id', userId);
+    void this.firstNavigation(userId);
+    void this.initializeApp();
+  }
+
+  /**
+   * Introduction when no user is stored, else home (the guards still apply).
+   * A browser opened on a deeper address keeps it, as a web page would.
+   */
+  private firstNavigation(userId: string | null): Promise<boolean> {
+    const start = this.location.path();
+    if (!Capacitor.isNativePlatform() && start !== '' && start !== '/') {
+      return this.router.navigateByUrl(start);
+    }
+    return this.router.navigateByUrl(userId === null || userId === '' ? '/introductionslider' : '/home');
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    const info = await this.device.describe().catch(() => ({ osVersion: undefined, platform: undefined, name: undefined }));
+    this.store.set('device_version', info.osVersion);
+    this.store.set('device_os', info.platform);
+    this.store.set('device_name', info.name);
+    this.store.set('device_type', 'Android');
+    this.store.set('app_version', APP_VERSION);
+    void this.prepareOnesignal();
+    this.debug.log(info.osVersion);
+    this.debug.log(info.platform);
+    this.debug.log(info.name);
+    this.debug.log(APP_VERSION);
+    document.documentElement.style.colorScheme = 'light';
+    this.onToggleColorTheme();
+    this.backKey.subscribe(BACK_PRIORITY.policy, () => this.onBackKey());
+  }
+
+  async prepareOnesignal(): Promise<void> {
+    await this.push
+      .start({
+        appId: environment.pushAppId,
+        onReceived: (payload) => this.debug.log(payload),
+        onIds: ({ userId, pushToken }) => {
+          this.debug.log('ONE SIGNAL user id: ' + userId);
+          this.debug.log('ONE SIGNAL PUSH TOKEN: ' + pushToken);
+          if (userId !== null) this.store.set('device_token', userId);
+        },
+      })
+      .catch((error: unknown) => this.debug.log(error));
+  }
+
+  async presentContactModal(): Promise<void> {
+    const modal = await this.modals.create({ component: NoInternetModal, cssClass: 'nointernet-modal' });
+    await modal.present();
+  }
+
+  onToggleColorTheme(): void {
+    document.documentElement.classList.remove('ion-palette-dark');
+    document.documentElement.style.colorScheme = 'light';
+  }
+
+  presentToast(message: string): Promise<void> {
+    return this.util.presentToast(message, undefined, undefined, 3000);
+  }
+
+  onBackKey(): void {
+    this.perform(backActionFor(this.router.url));
+  }
+
+  private perform(action: BackAction): void {
+    switch (action.kind) {
+      case 'double-press-exit':
+        if (this.counter === 0) {
+          this.counter = 1;
+          void this.presentToast(PRESS_AGAIN_MESSAGE);
+          setTimeout(() => (this.counter = 0), DOUBLE_PRESS_WINDOW_MS);
+        } else {
+          this.exit.exitApp();
+        }
+        return;
+      case 'exit':
+        this.exit.exitApp();
+        return;
+      case 'navigate':
+        if (action.delayMs > 0) {
+          setTimeout(() => void this.nav.navigateRoot(action.to), action.delayMs);
+        } else {
+          void this.nav.navigateRoot(action.to);
+        }
+        return;
+      case 'history-back':
+        this.nav.back();
+        return;
+    }
+  }
+}

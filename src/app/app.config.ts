@@ -1,0 +1,22 @@
+import {
+  ApplicationConfig,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { routes } from './app.routes';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // The web build hears the device back key ("backbutton" event) only with this on.
+    provideIonicAngular({ mode: 'md', hardwareBackButton: true }),
+    // The root component makes the first navigation itself.
+    provideRouter(routes, withDisabledInitialNavigation()),
+    provideHttpClient(),
+  ],
+};

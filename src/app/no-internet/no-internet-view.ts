@@ -1,0 +1,32 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+
+/** The "no connection" picture and texts, shared by the cover and the route. */
+@Component({
+  selector: 'app-no-internet-view',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="no-internet">
+      <img src="/assets/images/no-network.png" width="80" height="80" alt="" />
+      <h1>NO INTERNET CONNECTION</h1>
+      <p>Please switch on mobile data or connect to wifi</p>
+    </div>
+  `,
+  styles: `
+    .no-internet {
+      padding: 25vh 24px 0;
+      text-align: center;
+      color: var(--ion-color-dark);
+    }
+    h1 {
+      font-size: 20px;
+      font-weight: 700;
+      margin: 24px 0 8px;
+    }
+    p {
+      margin: 0;
+      font-size: 15px;
+      color: var(--ion-color-medium-shade);
+    }
+  `,
+})
+export class NoInternetView {}

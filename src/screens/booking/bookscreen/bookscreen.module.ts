@@ -1,0 +1,6 @@
+import { NgModule } from '@angular/core';
+import { BookscreenPage } from './bookscreen.page';
+import { BookscreenPageRoutingModule } from './bookscreen-routing.module';
+
+@NgModule({ imports: [BookscreenPage, BookscreenPageRoutingModule] })
+export class BookscreenPageModule {}

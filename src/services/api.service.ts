@@ -1,0 +1,352 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { environment } from '../environments/environment';
+import { DebugLog } from './debug-log';
+
+/** A request field value: absent (null/undefined) fields are left out of the body. */
+export type FieldValue = string | number | null | undefined;
+export type Fields = [name: string, value: FieldValue][];
+
+export interface PackageLine {
+  package_id: FieldValue;
+  price: FieldValue;
+  quantity: FieldValue;
+}
+
+/** Form-encodes fields in order, leaving absent values out. */
+export function encodeForm(fields: Fields): string {
+  const body = new URLSearchParams();
+  for (const [name, value] of fields) {
+    if (value !== null && value !== undefined) body.append(name, String(value));
+  }
+  return body.toString();
+}
+
+/** The one place that decides how a list of records travels in a form body. */
+export function packageFields(lines: PackageLine[]): Fields {
+  return lines.flatMap((line, i): Fields => [
+    [`package_data[${i}][package_id]`, line.package_id],
+    [`package_data[${i}][price]`, line.price],
+    [`package_data[${i}][quantity]`, line.quantity],
+  ]);
+}
+
+export function basicAuthorization(user: string, password: string): string {
+  const bytes = new TextEncoder().encode(`${user}:${password}`);
+  return 'Basic ' + btoa(String.fromCharCode(...bytes));
+}
+
+/**
+ * The app's only client of the venue server. Each operation sends one request
+ * and resolves with the raw reply text; it rejects when the exchange fails
+ * (no connection, no reply, an HTTP error status). Judging the reply is the
+ * caller's business (see RequestService).
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  private readonly http = inject(HttpClient);
+  private readonly debug = inject(DebugLog);
+  private readonly base = environment.apiBaseUrl;
+  private readonly authorization = basicAuthorization(environment.apiUser, environment.apiPassword);
+
+  private headers(): HttpHeaders {
+    return new HttpHeaders({
+      Authorization: this.authorization,
+      'Content-Type': 'application/x-www-form-urlencoded',
+    });
+  }
+
+  private post(path: string, fields: Fields): Promise<string> {
+    return firstValueFrom(
+      this.http.post(this.base + path, encodeForm(fields), {
+        headers: this.headers(),
+        responseType: 'text',
+      }),
+    );
+  }
+
+  private get(path: string): Promise<string> {
+    return firstValueFrom(
+      this.http.get(this.base + path, { headers: this.headers(), responseType: 'text' }),
+    );
+  }
+
+  // Sign-in
+  doLogin(
+    phone_number: FieldValue,
+    mobile_code: FieldValue,
+    device_token: FieldValue,
+    device_name: FieldValue,
+    device_os: FieldValue,
+    device_type: FieldValue,
+    app_version: FieldValue,
+  ) {
+    return this.post('login', [
+      ['phone_number', phone_number],
+      ['mobile_code', mobile_code],
+      ['device_token', device_token],
+      ['device_name', device_name],
+      ['device_os', device_os],
+      ['device_type', device_type],
+      ['app_version', app_version],
+    ]);
+  }
+  getcountryCodes() {
+    return this.get('country_code');
+  }
+  otpVerify(mobile_code: FieldValue, otp_code: FieldValue, phone_number: FieldValue) {
+    return this.post('otp_verification', [
+      ['mobile_code', mobile_code],
+      ['otp_code', otp_code],
+      ['phone_number', phone_number],
+    ]);
+  }
+  resendOtp(mobile_code: FieldValue, phone_number: FieldValue) {
+    return this.post('resend_otp', [
+      ['mobile_code', mobile_code],
+      ['phone_number', phone_number],
+    ]);
+  }
+  doRegister(name: FieldValue, email: FieldValue, gander: FieldValue, user_id: FieldValue) {
+    return this.post('register', [
+      ['name', name],
+      ['email', email],
+      ['gander', gander],
+      ['user_id', user_id],
+    ]);
+  }
+  userlogout(user_id: FieldValue, device_token: FieldValue) {
+    return this.post('logout', [
+      ['user_id', user_id],
+      ['device_token', device_token],
+    ]);
+  }
+
+  // Venue information
+  contact(
+    name: FieldValue,
+    email: FieldValue,
+    phone_number: FieldValue,
+    description: FieldValue,
+    user_id: FieldValue,
+  ) {
+    return this.post('contact_us', [
+      ['name', name],
+      ['email', email],
+      ['phone_number', phone_number],
+      ['description', description],
+      ['user_id', user_id],
+    ]);
+  }
+  staticpages(page_code: FieldValue) {
+    return this.post('static_pages', [['page_code', page_code]]);
+  }
+  gallerylist(user_id: FieldValue) {
+    return this.post('gallery', [['user_id', user_id]]);
+  }
+  getbanners() {
+    return this.post('banners', []);
+  }
+  calsetting() {
+    return this.get('settings');
+  }
+
+  // Rooms and screens
+  getroomslist(user_id: FieldValue) {
+    return this.post('rooms', [['user_id', user_id]]);
+  }
+  /** An empty search text is sent as an absent field. */
+  searchlist(user_id: FieldValue, search: FieldValue) {
+    return this.post('rooms', [
+      ['user_id', user_id],
+      ['search', search === '' ? undefined : search],
+    ]);
+  }
+  getroomdetails(user_id: FieldValue, room_id: FieldValue) {
+    return this.post('room_details', [
+      ['user_id', user_id],
+      ['room_id', room_id],
+    ]);
+  }
+  getroomscreens(user_id: FieldValue, room_id: FieldValue) {
+    return this.post('room_screens', [
+      ['user_id', user_id],
+      ['room_id', room_id],
+    ]);
+  }
+  getroomscreensdetails(user_id: FieldValue, room_id: FieldValue, screen_id: FieldValue) {
+    return this.post('screen_detail', [
+      ['user_id', user_id],
+      ['room_id', room_id],
+      ['screen_id', screen_id],
+    ]);
+  }
+  roomenquiry_request(
+    user_id: FieldValue,
+    room_id: FieldValue,
+    name: FieldValue,
+    email: FieldValue,
+    phone_number: FieldValue,
+    occasion_type: FieldValue,
+    start_date: FieldValue,
+    no_of_guests: FieldValue,
+  ) {
+    return this.post('room_enquiry', [
+      ['user_id', user_id],
+      ['room_id', room_id],
+      ['name', name],
+      ['email', email],
+      ['phone_number', phone_number],
+      ['occasion_type', occasion_type],
+      ['start_date', start_date],
+      ['no_of_guests', no_of_guests],
+    ]);
+  }
+  getallscreens() {
+    return this.post('all_screens', []);
+  }
+  getallscreendetails(screen_id: FieldValue) {
+    return this.post('all_screen_detail', [['screen_id', screen_id]]);
+  }
+
+  // Booking
+  bookingScreenrequest(
+    user_id: FieldValue,
+    name: FieldValue,
+    email: FieldValue,
+    mobile_number: FieldValue,
+    date: FieldValue,
+    no_of_guests: FieldValue,
+  ) {
+    return this.post('book_screens', [
+      ['user_id', user_id],
+      ['name', name],
+      ['email', email],
+      ['mobile_number', mobile_number],
+      ['date', date],
+      ['no_of_guests', no_of_guests],
+    ]);
+  }
+  bookingScreendetail(user_id: FieldValue, screen_id: FieldValue, booking_id: FieldValue) {
+    const record = { user_id, screen_id, booking_id };
+    this.debug.log(JSON.stringify(record));
+    return this.post('book_screen_detail', [
+      ['user_id', user_id],
+      ['screen_id', screen_id],
+      ['booking_id', booking_id],
+    ]);
+  }
+  addBookingrequest(
+    user_id: FieldValue,
+    screen_id: FieldValue,
+    booking_id: FieldValue,
+    timing_id: FieldValue,
+  ) {
+    return this.post('add_booking', [
+      ['user_id', user_id],
+      ['screen_id', screen_id],
+      ['booking_id', booking_id],
+      ['timing_id', timing_id],
+    ]);
+  }
+  getScreenpackages(screen_id: FieldValue, user_booking_id: FieldValue) {
+    return this.post('screen_packages', [
+      ['screen_id', screen_id],
+      ['user_booking_id', user_booking_id],
+    ]);
+  }
+  orderdata(
+    user_id: FieldValue,
+    user_booking_id: FieldValue,
+    amount: FieldValue,
+    package_data: PackageLine[],
+  ) {
+    const record = { user_id, user_booking_id, amount, package_data };
+    this.debug.log(JSON.stringify(record));
+    return this.post('add_order', [
+      ['user_id', user_id],
+      ['user_booking_id', user_booking_id],
+      ['amount', amount],
+      ...packageFields(package_data),
+    ]);
+  }
+  getconformOrder(user_id: FieldValue, order_id: FieldValue, transaction_id: FieldValue) {
+    return this.post('confirm_order', [
+      ['user_id', user_id],
+      ['order_id', order_id],
+      ['transaction_id', transaction_id],
+    ]);
+  }
+
+  // Account
+  mybookingslist(user_id: FieldValue, booking_type: FieldValue, page_index: FieldValue = 1) {
+    return this.post('my_bookings', [
+      ['user_id', user_id],
+      ['booking_type', booking_type],
+      ['page_index', page_index],
+    ]);
+  }
+  bookingview(user_id: FieldValue, order_id: FieldValue) {
+    return this.post('booking_detail', [
+      ['user_id', user_id],
+      ['order_id', order_id],
+    ]);
+  }
+  getprofile(user_id: FieldValue) {
+    return this.post('get_profile', [['user_id', user_id]]);
+  }
+  orderCancel(user_id: FieldValue, order_id: FieldValue, reason: FieldValue) {
+    return this.post('order_cancel', [
+      ['user_id', user_id],
+      ['order_id', order_id],
+      ['reason', reason],
+    ]);
+  }
+  wallettranactions(user_id: FieldValue) {
+    return this.post('transactions', [['user_id', user_id]]);
+  }
+  getnotifications(user_id: FieldValue) {
+    return this.post('notifications', [['user_id', user_id]]);
+  }
+  updatenotifications(user_id: FieldValue) {
+    return this.post('update_notification', [['user_id', user_id]]);
+  }
+
+  // Server functions no screen calls; kept so the client covers the whole API.
+  getscreennote() {
+    return this.post('screennote', []);
+  }
+  getscreenTimings() {
+    return this.get('screen_timings');
+  }
+  picupload(user_id: FieldValue, profile_image: FieldValue) {
+    return this.post('profile_image', [
+      ['user_id', user_id],
+      ['profile_image', profile_image],
+    ]);
+  }
+  profileUpdate(user_id: FieldValue, name: FieldValue) {
+    return this.post('update_profile', [
+      ['user_id', user_id],
+      ['name', name],
+    ]);
+  }
+
+  /**
+   * Profile photo upload: multipart form with `user_id` and the file part
+   * "profile_image" ("name.jpg", image/jpg), sent in one piece with only the
+   * Authorization header (the browser writes the multipart Content-Type).
+   */
+  uploadProfilePhoto(user_id: FieldValue, photo: Blob): Promise<string> {
+    const form = new FormData();
+    if (user_id !== null && user_id !== undefined) form.append('user_id', String(user_id));
+    form.append('profile_image', new File([photo], 'name.jpg', { type: 'image/jpg' }));
+    return firstValueFrom(
+      this.http.post(this.base + 'profile_image', form, {
+        headers: new HttpHeaders({ Authorization: this.authorization }),
+        responseType: 'text',
+      }),
+    );
+  }
+}

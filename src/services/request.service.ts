@@ -1,0 +1,37 @@
+import { Injectable, inject } from '@angular/core';
+import { DebugLog } from './debug-log';
+import { ResponseEnvelope, parseEnvelope } from './envelope';
+import { UtilService } from './util.service';
+
+/** What a request came to: a parsed reply (valid or a refusal), or a failed exchange. */
+export type Outcome = { ok: true; reply: ResponseEnvelope } | { ok: false; error: unknown };
+
+export interface RunOptions {
+  /** Cover the request with a loading indicator (dismissed however it ends). */
+  loading?: boolean;
+}
+
+/**
+ * The one request pattern: indicator, call, parse, always dismiss. A body that
+ * is not a JSON object counts as a failed exchange, like an HTTP error or no
+ * connection. Screens only decide what to show for each outcome.
+ */
+@Injectable({ providedIn: 'root' })
+export class RequestService {
+  private readonly util = inject(UtilService);
+  private readonly debug = inject(DebugLog);
+
+  async run(call: () => Promise<string>, options: RunOptions = {}): Promise<Outcome> {
+    const indicator = options.loading ? this.util.loading() : null;
+    try {
+      const reply = parseEnvelope(await call());
+      this.debug.log(reply);
+      return { ok: true, reply };
+    } catch (error) {
+      this.debug.log(error);
+      return { ok: false, error };
+    } finally {
+      void indicator?.dismiss();
+    }
+  }
+}
