@@ -164,7 +164,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   venue: [
     async ({}, use, workerInfo) => {
       const port = basePort + workerInfo.workerIndex;
-      const server: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
+      // tsx itself, not through npx: killing npx would leave the server running.
+      const server: ChildProcess = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
         env: { ...process.env, PORT: String(port), PELLORIA_TEST: '1' },
         stdio: ['ignore', 'pipe', 'inherit'],
       });

@@ -13,3 +13,6 @@ if (!window.matchMedia) {
     }),
   });
 }
+
+// The debug log is for developers at the console; keep test output readable.
+console.debug = () => undefined;

@@ -27,13 +27,20 @@ export interface FieldRule {
   messages: FieldMessages;
 }
 
+/** The standard address check, looked at only once the character rule passes. */
+function addressCheck(control: AbstractControl): ValidationErrors | null {
+  const value: unknown = control.value;
+  if (typeof value !== 'string' || value === '' || !EMAIL_PATTERN.test(value)) return null;
+  return Validators.email(control);
+}
+
 /**
  * The e-mail field: the character rule, then the standard address check
  * (Angular's `Validators.email`, the HTML form of an address), which also
  * refuses a doubled dot or a dot at either end of a part. Both show the same text.
  */
 const emailRule: FieldRule = {
-  validators: [Validators.required, Validators.pattern(EMAIL_PATTERN), Validators.email],
+  validators: [Validators.required, Validators.pattern(EMAIL_PATTERN), addressCheck],
   messages: {
     required: 'Enter Email Address.',
     pattern: 'Please provide valid Email Address.',

@@ -1,0 +1,27 @@
+import { createServer } from './server';
+
+const test = process.argv.includes('--test') || process.env['PELLORIA_TEST'] === '1';
+const port = process.env['PORT'] ? Number(process.env['PORT']) : 8100;
+
+async function main() {
+  const server = await createServer({
+    test,
+    port,
+    host: process.env['HOST'],
+    appDir: process.env['PELLORIA_APP_DIR'] || undefined,
+  });
+  console.log(`Pelloria stand-in server: ${server.url}`);
+  console.log(`Development one-time password: ${server.otp}`);
+  if (test) console.log('Test controls enabled under /__test/');
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      void server.close().then(() => process.exit(0));
+    });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,117 @@
+import { Location } from '@angular/common';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { ModalController, NavController, Platform } from '@ionic/angular';
+import { FakeDevice } from '../platform/platform.mock';
+import { UtilService } from '../services/util.service';
+import { AppComponent } from './app.component';
+import { NoInternetModal } from './no-internet/no-internet.modal';
+
+describe('AppComponent start-up', () => {
+  let device: FakeDevice;
+  let router: { url: string; navigateByUrl: ReturnType<typeof vi.fn> };
+  let nav: { navigateRoot: ReturnType<typeof vi.fn>; back: ReturnType<typeof vi.fn> };
+  let util: { presentToast: ReturnType<typeof vi.fn> };
+  let modals: { create: ReturnType<typeof vi.fn> };
+
+  function start(): AppComponent {
+    return TestBed.runInInjectionContext(() => new AppComponent());
+  }
+  const ready = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  beforeEach(() => {
+    localStorage.clear();
+    device = new FakeDevice();
+    router = { url: '/home', navigateByUrl: vi.fn(async () => true) };
+    nav = { navigateRoot: vi.fn(async () => true), back: vi.fn() };
+    util = { presentToast: vi.fn(async () => undefined) };
+    modals = { create: vi.fn(async () => ({ present: async () => undefined })) };
+    TestBed.configureTestingModule({
+      providers: [
+        ...device.providers(),
+        { provide: Platform, useValue: { ready: async () => 'dom' } },
+        { provide: Router, useValue: router },
+        { provide: Location, useValue: { path: () => '' } },
+        { provide: NavController, useValue: nav },
+        { provide: UtilService, useValue: util },
+        { provide: ModalController, useValue: modals },
+      ],
+    });
+  });
+
+  it.each([
+    [null, '/introductionslider'],
+    ['', '/introductionslider'],
+    ['undefined', '/home'],
+    ['12', '/home'],
+  ])('stored user_id %j → first navigation %s', (userId, target) => {
+    if (userId !== null) localStorage.setItem('user_id', userId);
+    start();
+    expect(router.navigateByUrl).toHaveBeenCalledWith(target);
+  });
+
+  it('stores the device description when ready and the push user id when it arrives', async () => {
+    start();
+    await ready();
+    expect(
+      ['device_version', 'device_os', 'device_name', 'device_type', 'app_version'].map((k) => localStorage.getItem(k)),
+    ).toEqual(['14', 'android', 'Pixel 8', 'Android', '0.0.1']);
+    expect(localStorage.getItem('device_token')).toBeNull();
+    device.answerPush({ userId: 'os-user-1', pushToken: 'fcm-token' });
+    expect(localStorage.getItem('device_token')).toBe('os-user-1');
+  });
+
+  it('opens one cover per connection loss', async () => {
+    start();
+    device.setConnected(false);
+    device.setConnected(false);
+    await ready();
+    expect(modals.create).toHaveBeenCalledTimes(2);
+    expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ component: NoInternetModal }));
+  });
+
+  describe('back key', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    async function started() {
+      start();
+      await vi.runAllTimersAsync();
+    }
+
+    it('asks for a second press within 3 s on home and the introduction, sharing one counter', async () => {
+      await started();
+      device.pressBack();
+      expect(util.presentToast).toHaveBeenLastCalledWith('press again to exit', undefined, undefined, 3000);
+      router.url = '/introductionslider';
+      vi.advanceTimersByTime(2999);
+      device.pressBack();
+      expect(device.exits).toBe(1);
+    });
+
+    it('shows the toast again after the window has passed', async () => {
+      await started();
+      device.pressBack();
+      vi.advanceTimersByTime(3001);
+      device.pressBack();
+      expect(device.exits).toBe(0);
+      expect(util.presentToast).toHaveBeenCalledTimes(2);
+    });
+
+    it('moves home 5 ms after the press on the enquiry form and payment success', async () => {
+      await started();
+      router.url = '/paymentsuccess;user_booking_id=1;order_code=X';
+      device.pressBack();
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(5);
+      expect(nav.navigateRoot).toHaveBeenCalledWith('home');
+    });
+
+    it('steps back in the history on other screens', async () => {
+      await started();
+      router.url = '/mybookingsview;order_id=2;segment_title=upcoming';
+      device.pressBack();
+      expect(nav.back).toHaveBeenCalledTimes(1);
+    });
+  });
+});

@@ -1,0 +1,32 @@
+import { TestBed } from '@angular/core/testing';
+import { RequestService } from './request.service';
+import { UtilService } from './util.service';
+
+describe('RequestService', () => {
+  const dismissed = vi.fn();
+  beforeEach(() => {
+    dismissed.mockReset();
+    TestBed.configureTestingModule({
+      providers: [{ provide: UtilService, useValue: { loading: () => ({ dismiss: dismissed }) } }],
+    });
+  });
+
+  it.each([
+    ['an HTML page with status 200', () => Promise.resolve('<html>Bad gateway</html>')],
+    ['an HTTP error', () => Promise.reject(new Error('500'))],
+    ['a call that throws at once', () => { throw new Error('offline'); }],
+  ])('%s reaches the failure branch and the indicator goes', async (_case, call) => {
+    const outcome = await TestBed.inject(RequestService).run(call as () => Promise<string>, { loading: true });
+    expect(outcome.ok).toBe(false);
+    expect(dismissed).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands back a refusal as a reply, not a failure', async () => {
+    const outcome = await TestBed.inject(RequestService).run(
+      () => Promise.resolve('{"status":"invalid","message":"Slot already booked"}'),
+      { loading: true },
+    );
+    expect(outcome).toEqual({ ok: true, reply: { status: 'invalid', message: 'Slot already booked' } });
+    expect(dismissed).toHaveBeenCalledTimes(1);
+  });
+});

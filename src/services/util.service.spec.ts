@@ -1,0 +1,96 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { UtilService } from './util.service';
+
+/** A loading controller whose indicators appear only when the test says so. */
+function slowLoaders() {
+  const created: {
+    presented: boolean;
+    dismissed: number;
+    release: () => void;
+    finishPresent: () => void;
+  }[] = [];
+  const controller = {
+    create: () =>
+      new Promise((resolve) => {
+        const el = document.createElement('ion-loading') as unknown as HTMLIonLoadingElement;
+        const entry = { presented: false, dismissed: 0, release: () => resolve(el), finishPresent: (): void => undefined };
+        Object.assign(el, {
+          present: () =>
+            new Promise<void>((done) => {
+              entry.presented = true;
+              entry.finishPresent = () => done();
+            }),
+          dismiss: async () => {
+            entry.dismissed++;
+            return true;
+          },
+        });
+        created.push(entry);
+      }),
+  };
+  return { controller, created };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('UtilService', () => {
+  let util: UtilService;
+  let loaders: ReturnType<typeof slowLoaders>;
+  const alerts = { create: vi.fn() };
+  const toasts = { create: vi.fn() };
+
+  beforeEach(() => {
+    loaders = slowLoaders();
+    const overlay = { present: vi.fn(async () => undefined), onDidDismiss: () => new Promise(() => undefined) };
+    alerts.create.mockResolvedValue(overlay);
+    toasts.create.mockResolvedValue(overlay);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LoadingController, useValue: loaders.controller },
+        { provide: AlertController, useValue: alerts },
+        { provide: ToastController, useValue: toasts },
+      ],
+    });
+    util = TestBed.inject(UtilService);
+  });
+
+  it('never shows an indicator whose dismissal came before it appeared', async () => {
+    const handle = util.loading();
+    const dismissal = handle.dismiss();
+    loaders.created[0].release();
+    await dismissal;
+    expect(loaders.created[0].presented).toBe(false);
+  });
+
+  it('takes down an indicator dismissed while it was being presented', async () => {
+    const handle = util.loading();
+    loaders.created[0].release();
+    await flush();
+    expect(loaders.created[0].presented).toBe(true);
+    const dismissal = handle.dismiss();
+    loaders.created[0].finishPresent();
+    await dismissal;
+    expect(loaders.created[0].dismissed).toBeGreaterThan(0);
+  });
+
+  it('dismissLoading takes the indicator on top, whoever made it, and does nothing without one', async () => {
+    util.dismissLoading();
+    util.showLoading();
+    const inline = util.loading();
+    util.dismissLoading();
+    expect(inline.isDismissed).toBe(true);
+    loaders.created.forEach((c) => c.release());
+    await flush();
+    loaders.created.forEach((c) => c.finishPresent());
+    expect(loaders.created[0].presented).toBe(true);
+    expect(loaders.created[1].presented).toBe(false);
+  });
+
+  it('shows alerts with one OK button and toasts with their defaults', async () => {
+    await util.presentAlert('No Network');
+    expect(alerts.create).toHaveBeenCalledWith({ cssClass: 'alert_class', message: 'No Network', buttons: ['OK'] });
+    await util.presentToast('Saved');
+    expect(toasts.create).toHaveBeenCalledWith({ message: 'Saved', color: 'dark', position: 'bottom', duration: 2500 });
+  });
+});
