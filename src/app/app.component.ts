@@ -92,7 +92,11 @@ export class AppComponent {
   }
 
   async presentContactModal(): Promise<void> {
-    const modal = await this.modals.create({ component: NoInternetModal, cssClass: 'nointernet-modal' });
+    const modal = await this.modals.create({
+      component: NoInternetModal,
+      cssClass: 'nointernet-modal',
+      htmlAttributes: { 'aria-label': 'No internet connection' },
+    });
     await modal.present();
   }
 

@@ -1,0 +1,5 @@
+package com.pelloria.guest;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
