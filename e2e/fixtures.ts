@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { environment } from '../src/environments/environment';
 
 /** One recorded request as the stand-in server saw it. */
 export interface SeenRequest {
@@ -60,6 +61,20 @@ export class Venue {
 
   async clearRequests(): Promise<void> {
     await this.post('/__test/clear-requests');
+  }
+
+  /** Calls a server operation directly, as the app would (to set up a state). */
+  async api(op: string, fields: Record<string, string | number> = {}): Promise<Record<string, unknown>> {
+    const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
+    const response = await this.call(`/pelloria/api/${op}`, {
+      method: 'POST',
+      headers: {
+        Authorization: 'Basic ' + Buffer.from(`${environment.apiUser}:${environment.apiPassword}`).toString('base64'),
+        'Content-Type': 'application/x-www-form-urlencoded',
+      },
+      body: body.toString(),
+    });
+    return (await response.json()) as Record<string, unknown>;
   }
 }
 
