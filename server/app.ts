@@ -148,7 +148,8 @@ interface ParsedBody {
 
 async function readBody(c: Context<Env>, multipart: boolean): Promise<ParsedBody> {
   if (c.req.method === 'GET' || c.req.method === 'HEAD') return { form: new Form(), raw: '' };
-  const type = (c.req.header('content-type') ?? '').toLowerCase();
+  const declaredType = c.req.header('content-type') ?? '';
+  const type = declaredType.toLowerCase();
   const limit = multipart ? UPLOAD_LIMIT : FORM_LIMIT;
   const declared = Number(c.req.header('content-length') ?? 0);
   if (declared > limit) return { form: new Form(), raw: '', problem: 'The request is too large' };
@@ -158,7 +159,8 @@ async function readBody(c: Context<Env>, multipart: boolean): Promise<ParsedBody
   if (type.startsWith('multipart/form-data')) {
     try {
       const data = await new Response(bytes, {
-        headers: { 'content-type': type },
+        // The boundary is case-sensitive: parse with the header as sent.
+        headers: { 'content-type': declaredType },
       }).formData();
       const entries: [string, FieldValue][] = [];
       let file: Upload | undefined;
