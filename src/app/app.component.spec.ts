@@ -1,7 +1,9 @@
 import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ModalController, NavController, Platform } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { FakeDevice } from '../platform/platform.mock';
 import { UtilService } from '../services/util.service';
 import { AppComponent } from './app.component';

@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { DebugLog } from './debug-log';
 
 export const LOADER_IMAGE = 'assets/images/loader1.gif';
@@ -32,7 +34,11 @@ export class LoadingHandle {
         cssClass: 'sacustom-cls',
       });
       addLoaderImage(element);
-      if (this.dismissed) return null;
+      if (this.dismissed) {
+        // Created but never presented: take the hidden element out of the page too.
+        element.remove();
+        return null;
+      }
       await element.present();
       if (this.dismissed) await element.dismiss();
       return element;

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { AppExit, BACK_PRIORITY, BackKey } from '../../platform/back-key';
 import { NetworkStatus, Unsubscribe } from '../../platform/network-status';
 import { NoInternetView } from './no-internet-view';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { NoInternetView } from '../../../app/no-internet/no-internet-view';
 import { AppExit, BACK_PRIORITY, BackKey, Unsubscribe } from '../../../platform/back-key';
 
