@@ -1,13 +1,124 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { notificationsOutline } from 'ionicons/icons';
+import { register } from 'swiper/element/bundle';
+import { AccountStatusCheck } from '../../../services/account-status';
+import { ApiService } from '../../../services/api.service';
+import { Row, isValid, param, rows, text } from '../../../services/envelope';
+import { LocalStore } from '../../../services/local-store';
+import { RequestService } from '../../../services/request.service';
+import { UtilService } from '../../../services/util.service';
+
+register();
+
+/** An unread count is shown only when it reads as a number above 0 (number or its text). */
+export function hasUnread(count: unknown): boolean {
+  if (typeof count === 'number') return count > 0;
+  if (typeof count === 'string' && count.trim() !== '') return Number(count) > 0;
+  return false;
+}
 
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar><ion-title>home</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonContent, IonButton, IonIcon, IonSearchbar],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class HomePage {}
+export class HomePage {
+  private readonly api = inject(ApiService);
+  private readonly request = inject(RequestService);
+  private readonly store = inject(LocalStore);
+  private readonly util = inject(UtilService);
+  private readonly nav = inject(NavController);
+  private readonly account = inject(AccountStatusCheck);
+
+  readonly banners = signal<Row[]>([]);
+  readonly rooms = signal<Row[]>([]);
+  /** The unread notification count as the server sent it; absent until it arrives. */
+  readonly notcount = signal<unknown>(undefined);
+  readonly status = signal<string | undefined>(undefined);
+  protected readonly showBadge = computed(() => hasUnread(this.notcount()));
+  protected readonly text = text;
+
+  private user_id: string | null = null;
+  private device_token: string | null = null;
+
+  constructor() {
+    addIcons({ notificationsOutline });
+  }
+
+  ionViewWillEnter(): void {
+    void this.homebanners();
+    this.device_token = this.store.get('device_token');
+    this.user_id = this.store.get('user_id');
+    void this.getrooms();
+    void this.getnotifcationslist();
+  }
+
+  async homebanners(): Promise<void> {
+    const outcome = await this.request.run(() => this.api.getbanners(), { loading: true });
+    if (!outcome.ok) {
+      this.util.dismissLoading();
+      void this.util.presentAlert('No Network');
+      return;
+    }
+    if (!isValid(outcome.reply)) {
+      void this.util.presentAlert(text(outcome.reply.message));
+      return;
+    }
+    this.banners.set(rows(outcome.reply));
+    await this.myprofile();
+  }
+
+  async getrooms(): Promise<void> {
+    const outcome = await this.request.run(() => this.api.getroomslist(this.user_id));
+    if (!outcome.ok) return;
+    if (isValid(outcome.reply)) this.rooms.set(rows(outcome.reply));
+    else void this.util.presentAlert(text(outcome.reply.message));
+  }
+
+  async getnotifcationslist(): Promise<void> {
+    const outcome = await this.request.run(() => this.api.getnotifications(this.user_id));
+    if (!outcome.ok) {
+      void this.util.presentAlert('No Network');
+      return;
+    }
+    if (isValid(outcome.reply)) this.notcount.set(outcome.reply.count);
+  }
+
+  /** The account-status check; an inactive account is signed out through the server, to login. */
+  async myprofile(): Promise<void> {
+    const result = await this.account.check({ signOut: { server: 'login' } });
+    if (result.profile) this.status.set(param(result.profile['status']));
+  }
+
+  goToroomDetails(room_id: unknown): void {
+    const id = param(room_id);
+    void this.nav.navigateForward(['partyrooms', id === undefined ? {} : { room_id: id }]);
+  }
+
+  openMenu(): void {
+    void this.nav.navigateForward('menu');
+  }
+
+  openNotifications(): void {
+    void this.nav.navigateForward('notifications');
+  }
+
+  openSearch(): void {
+    void this.nav.navigateForward('searchlist');
+  }
+
+  bookScreen(): void {
+    void this.nav.navigateForward('booknow');
+  }
+}

@@ -1,13 +1,128 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { NavController } from '@ionic/angular/nav-controller';
+import { FieldMessagesComponent } from '../../../app/shared/field-messages';
+import { ApiService } from '../../../services/api.service';
+import { DebugLog } from '../../../services/debug-log';
+import { Row, firstRow, isValid, param, rows, text } from '../../../services/envelope';
+import { RULES, mobileLengthMessage } from '../../../services/form-rules';
+import { LocalStore } from '../../../services/local-store';
+import { RequestService } from '../../../services/request.service';
+import { UtilService } from '../../../services/util.service';
+import { presentParams } from '../route-params';
+
+export const DEFAULT_MOBILE_CODE = '+91';
+
+interface DeviceValues {
+  device_version: string | null;
+  device_name: string | null;
+  app_version: string | null;
+  device_token: string | null;
+  device_os: string | null;
+}
 
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar><ion-title>login</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonSelect, IonSelectOption, IonButton, FieldMessagesComponent],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly api = inject(ApiService);
+  private readonly request = inject(RequestService);
+  private readonly store = inject(LocalStore);
+  private readonly util = inject(UtilService);
+  private readonly nav = inject(NavController);
+  private readonly debug = inject(DebugLog);
+
+  protected readonly rules = RULES;
+  protected readonly loginForm = new FormGroup({
+    phone_number: new FormControl('', { nonNullable: true, validators: RULES.loginMobile.validators }),
+  });
+
+  /** The chosen country code; absent until the user picks one. */
+  readonly mobile_code = signal<string | undefined>(undefined);
+  readonly countrycodes = signal<Row[]>([]);
+  readonly isSubmitted = signal(false);
+  private device: DeviceValues = {
+    device_version: null,
+    device_name: null,
+    app_version: null,
+    device_token: null,
+    device_os: null,
+  };
+
+  ionViewWillEnter(): void {
+    void this.loadCountryCodes();
+    this.device = {
+      device_version: this.store.get('device_version'),
+      device_name: this.store.get('device_name'),
+      app_version: this.store.get('app_version'),
+      device_token: this.store.get('device_token'),
+      device_os: this.store.get('device_os'),
+    };
+  }
+
+  /** Only a valid reply replaces the list; anything else leaves it, silently. */
+  private async loadCountryCodes(): Promise<void> {
+    const outcome = await this.request.run(() => this.api.getcountryCodes());
+    if (outcome.ok && isValid(outcome.reply)) this.countrycodes.set(rows(outcome.reply));
+  }
+
+  protected codeOf(row: Row): string {
+    return text(row['mobile_code']);
+  }
+
+  protected onCodeChosen(value: unknown): void {
+    this.mobile_code.set(value === null || value === undefined ? undefined : String(value));
+  }
+
+  async sendOtp(): Promise<void> {
+    this.isSubmitted.set(true);
+    if (this.loginForm.invalid) return;
+    const phone = this.loginForm.controls.phone_number.value;
+    const lengthProblem = mobileLengthMessage(phone);
+    if (lengthProblem) {
+      void this.util.presentAlert(lengthProblem);
+      return;
+    }
+    if (!this.mobile_code()) this.mobile_code.set(DEFAULT_MOBILE_CODE);
+    const d = this.device;
+    const outcome = await this.request.run(
+      () =>
+        this.api.doLogin(
+          phone,
+          this.mobile_code(),
+          d.device_token,
+          d.device_name,
+          // The wire's device_os carries the OS version, its device_type the platform.
+          d.device_version,
+          d.device_os,
+          d.app_version,
+        ),
+      { loading: true },
+    );
+    if (!outcome.ok) {
+      void this.util.presentAlert('No Network');
+      this.debug.log(outcome.error);
+      return;
+    }
+    const reply = outcome.reply;
+    if (!isValid(reply)) {
+      void this.util.presentAlert(text(reply.message));
+      return;
+    }
+    const row = firstRow(reply) ?? {};
+    this.store.set('walletAmount', row['balance']);
+    void this.nav.navigateForward([
+      'verifyotp',
+      presentParams({ phone_number: param(row['phone_number']), mobile_code: param(row['mobile_code']) }),
+    ]);
+  }
+}

@@ -1,13 +1,96 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { NavController } from '@ionic/angular/nav-controller';
+import { FieldMessagesComponent } from '../../../app/shared/field-messages';
+import { ApiService } from '../../../services/api.service';
+import { DebugLog } from '../../../services/debug-log';
+import { firstRow, isValid, text } from '../../../services/envelope';
+import { RULES } from '../../../services/form-rules';
+import { LocalStore } from '../../../services/local-store';
+import { RequestService } from '../../../services/request.service';
+import { UtilService } from '../../../services/util.service';
+
+function buildForm() {
+  return new FormGroup({
+    name: new FormControl('', { nonNullable: true, validators: RULES.name.validators }),
+    email: new FormControl('', { nonNullable: true, validators: RULES.email.validators }),
+    gander: new FormControl('', { nonNullable: true, validators: RULES.gender.validators }),
+  });
+}
 
 @Component({
   selector: 'app-register',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar><ion-title>register</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonSelect, IonSelectOption, IonButton, FieldMessagesComponent],
+  templateUrl: './register.page.html',
+  styleUrl: './register.page.scss',
 })
-export class RegisterPage {}
+export class RegisterPage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly api = inject(ApiService);
+  private readonly request = inject(RequestService);
+  private readonly store = inject(LocalStore);
+  private readonly util = inject(UtilService);
+  private readonly nav = inject(NavController);
+  private readonly debug = inject(DebugLog);
+
+  protected readonly rules = RULES;
+  user_id: string | undefined;
+  registerForm!: ReturnType<typeof buildForm>;
+  /** The chosen gender, kept apart from the form: this is the value sent. */
+  readonly gander = signal<string | undefined>(undefined);
+  readonly isSubmitted = signal(false);
+
+  ngOnInit(): void {
+    this.user_id = this.route.snapshot.paramMap.get('user_id') ?? undefined;
+    this.registerForm = buildForm();
+  }
+
+  protected onGenderChosen(value: unknown): void {
+    this.gander.set(value === null || value === undefined ? undefined : String(value));
+  }
+
+  goHome(): void {
+    // Nobody is stored yet, so home's guard sends the user to the introduction.
+    void this.nav.navigateRoot('home');
+  }
+
+  goLogin(): void {
+    void this.nav.navigateRoot('login');
+  }
+
+  async save(): Promise<void> {
+    this.isSubmitted.set(true);
+    if (this.registerForm.invalid) return;
+    const { name, email } = this.registerForm.getRawValue();
+    const outcome = await this.request.run(
+      () => this.api.doRegister(name, email, this.gander(), this.user_id),
+      { loading: true },
+    );
+    if (!outcome.ok) {
+      this.debug.log(outcome.error);
+      void this.util.presentAlert('No Network');
+      return;
+    }
+    const reply = outcome.reply;
+    if (!isValid(reply)) {
+      void this.util.presentAlert(text(reply.message));
+      return;
+    }
+    const row = firstRow(reply) ?? {};
+    this.store.set('user_id', row['id']);
+    this.store.set('username', row['name']);
+    this.store.set('phone_number', row['phone_number']);
+    this.store.set('email', row['email']);
+    this.store.set('profile_image', row['profile_image']);
+    this.store.set('gander', row['gander']);
+    this.store.set('is_logged_in', 'true');
+    void this.nav.navigateRoot('home');
+  }
+}

@@ -1,13 +1,86 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInputOtp } from '@ionic/angular/ion-input-otp';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ApiService } from '../../../services/api.service';
+import { DebugLog } from '../../../services/debug-log';
+import { firstRow, isValid, looseEquals, param, text } from '../../../services/envelope';
+import { LocalStore } from '../../../services/local-store';
+import { RequestService } from '../../../services/request.service';
+import { UtilService } from '../../../services/util.service';
+import { presentParams } from '../route-params';
 
 @Component({
   selector: 'app-verifyotp',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar><ion-title>verifyotp</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonContent, IonInputOtp, IonButton],
+  templateUrl: './verifyotp.page.html',
+  styleUrl: './verifyotp.page.scss',
 })
-export class VerifyotpPage {}
+export class VerifyotpPage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly api = inject(ApiService);
+  private readonly request = inject(RequestService);
+  private readonly store = inject(LocalStore);
+  private readonly util = inject(UtilService);
+  private readonly nav = inject(NavController);
+  private readonly debug = inject(DebugLog);
+
+  phone_number: string | undefined;
+  mobile_code: string | undefined;
+  /** The code as entered so far; absent until the user types. */
+  readonly userCode = signal<string | undefined>(undefined);
+
+  ngOnInit(): void {
+    const params = this.route.snapshot.paramMap;
+    this.phone_number = params.get('phone_number') ?? undefined;
+    this.mobile_code = params.get('mobile_code') ?? undefined;
+  }
+
+  /** The code input hands over its whole content after every change. */
+  onOtpChange(value: string | null | undefined): void {
+    this.userCode.set(value ?? undefined);
+  }
+
+  async verify(): Promise<void> {
+    const code = this.userCode();
+    if (!code) {
+      void this.util.presentToast('Please enter otp', 'danger');
+      return;
+    }
+    const outcome = await this.request.run(
+      () => this.api.otpVerify(this.mobile_code, code, this.phone_number),
+      { loading: true },
+    );
+    if (!outcome.ok) {
+      void this.util.presentAlert('No Network');
+      return;
+    }
+    const reply = outcome.reply;
+    this.debug.log(reply.data);
+    if (!isValid(reply)) {
+      void this.util.presentAlert(text(reply.message));
+      return;
+    }
+    const row = firstRow(reply) ?? {};
+    if (looseEquals(row['is_registered'], '0')) {
+      // A new user: nothing is stored until registration completes.
+      void this.nav.navigateForward(['register', presentParams({ user_id: param(row['id']) })]);
+      return;
+    }
+    this.store.set('user_id', row['id']);
+    this.store.set('username', row['name']);
+    this.store.set('phone_number', row['phone_number']);
+    this.store.set('is_logged_in', 'true');
+    void this.nav.navigateRoot('home');
+  }
+
+  async resend(): Promise<void> {
+    const outcome = await this.request.run(() => this.api.resendOtp(this.mobile_code, this.phone_number), {
+      loading: true,
+    });
+    void this.util.presentAlert(outcome.ok ? text(outcome.reply.message) : 'No Network');
+  }
+}

@@ -1,0 +1,195 @@
+import type { Page } from '@playwright/test';
+import { type AppDriver, USERS, expect, test } from './fixtures';
+
+/** The back-key policy is installed once start-up has stored the device description. */
+async function startedUp(app: AppDriver): Promise<void> {
+  await expect.poll(() => app.store('device_type')).toBe('Android');
+}
+
+/** Types a code into the four boxes, one key at a time. */
+async function typeCode(page: Page, code: string): Promise<void> {
+  // A tap lands on the first empty box.
+  await page.locator('ion-input-otp input').last().click();
+  await page.keyboard.type(code);
+}
+
+/** Pastes text into the first box as the system clipboard would. */
+async function pasteCode(page: Page, code: string): Promise<void> {
+  await page.locator('ion-input-otp input').first().evaluate((input, text) => {
+    const data = new DataTransfer();
+    data.setData('text', text);
+    input.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  }, code);
+}
+
+/** What the four boxes hold, in order. */
+function boxValues(page: Page): Promise<string[]> {
+  return page.locator('ion-input-otp input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
+}
+
+function mobileField(page: Page) {
+  return page.getByRole('textbox', { name: 'Mobile Number' });
+}
+
+test.describe('sign-in', () => {
+  test('a new user goes from an empty store through introduction, login, code and registration to home', async ({
+    app,
+    page,
+    venue,
+    errors,
+  }) => {
+    await app.open('/');
+    await app.expectPath('/introductionslider');
+    await expect(app.screen()).toContainText('A stand alone application');
+    await app.a11y();
+    await app.screen().getByRole('button', { name: 'Get Started' }).click();
+
+    await app.expectPath('/login');
+    await expect(app.screen()).toContainText('Hey! Welcome');
+    await app.a11y();
+    // Messages appear only after the first send, then follow the field.
+    await app.screen().getByRole('button', { name: 'Send OTP' }).click();
+    await expect(app.screen()).toContainText('Enter Mobile Number.');
+    await mobileField(page).fill('98a');
+    await expect(app.screen()).toContainText('Please provide valid Mobile number.');
+    await mobileField(page).fill('98765');
+    await expect(app.screen().locator('.field-message')).toHaveCount(0);
+    await app.screen().getByRole('button', { name: 'Send OTP' }).click();
+    await expect(app.alert()).toContainText('Enter a valid 10 digits mobile number');
+    await app.closeAlert();
+    expect(await venue.requests('login')).toEqual([]);
+
+    await mobileField(page).fill('9555501234');
+    await app.screen().getByRole('button', { name: 'Send OTP' }).click();
+    await app.expectPath('/verifyotp');
+    const [login] = await venue.requests('login');
+    expect(login.fields.slice(0, 2)).toEqual([
+      ['phone_number', '9555501234'],
+      ['mobile_code', '+91'],
+    ]);
+    expect(login.fields.map(([name]) => name)).toContain('device_type');
+    expect(page.url()).toContain(';phone_number=9555501234;mobile_code=');
+    expect(await app.store('walletAmount')).toBe('0');
+
+    await expect(app.screen()).toContainText('Verification Code');
+    await app.a11y();
+    await app.screen().getByRole('button', { name: 'Continue' }).click();
+    await expect(app.toast()).toContainText('Please enter otp');
+    await typeCode(page, '12');
+    await app.screen().getByRole('button', { name: 'Continue' }).click();
+    await expect(app.alert()).toContainText('Invalid OTP');
+    await app.closeAlert();
+    const [short] = await venue.requests('otp_verification');
+    expect(short.fields).toContainEqual(['otp_code', '12']);
+    await typeCode(page, '34');
+    await app.screen().getByRole('button', { name: 'Continue' }).click();
+
+    await app.expectPath('/register');
+    expect(await app.store('user_id')).toBeNull();
+    await expect(app.screen()).toContainText('Enter Your Details');
+    await app.a11y();
+    await app.screen().getByRole('button', { name: 'Save' }).click();
+    await expect(app.screen().locator('.field-message')).toHaveText(['Enter Name', 'Enter Email Address.', 'Select Gender']);
+    await app.screen().getByRole('textbox', { name: 'Full Name' }).fill('Meera Iyer');
+    await app.screen().getByRole('textbox', { name: 'Email' }).fill('meera@example.com');
+    await app.screen().locator('ion-select').click();
+    await page.locator('ion-popover ion-radio', { hasText: 'Female' }).click();
+    await expect(app.screen().locator('.field-message')).toHaveCount(0);
+    await app.screen().getByRole('button', { name: 'Save' }).click();
+
+    await app.expectPath('/home');
+    const [registration] = await venue.requests('register');
+    expect(registration.fields.map(([name]) => name)).toEqual(['name', 'email', 'gander', 'user_id']);
+    expect(registration.fields.slice(0, 3)).toEqual([
+      ['name', 'Meera Iyer'],
+      ['email', 'meera@example.com'],
+      ['gander', 'female'],
+    ]);
+    expect(await app.store('is_logged_in')).toBe('true');
+    expect(await app.store('email')).toBe('meera@example.com');
+    expect(await app.store('gander')).toBe('female');
+    expect(await app.store('user_id')).toBe(registration.fields[3][1]);
+    await app.noLoading();
+    expect(errors).toEqual([]);
+  });
+
+  test('a registered user signs in with a pasted code and lands on home', async ({ app, page }) => {
+    await app.open('/login');
+    await app.screen().locator('ion-select').click();
+    await page.locator('.action-sheet-button', { hasText: '+91' }).click();
+    await mobileField(page).fill(USERS.active.phone);
+    await app.screen().getByRole('button', { name: 'Send OTP' }).click();
+    await app.expectPath('/verifyotp');
+    await pasteCode(page, '1234');
+    await expect.poll(() => boxValues(page)).toEqual(['1', '2', '3', '4']);
+    await app.screen().getByRole('button', { name: 'Continue' }).click();
+    await app.expectPath('/home');
+    expect(await app.store('user_id')).toBe(USERS.active.id);
+    expect(await app.store('username')).toBe(USERS.active.name);
+    expect(await app.store('phone_number')).toBe(USERS.active.phone);
+    expect(await app.store('email')).toBeNull();
+    expect(await app.store('walletAmount')).toBe('499');
+  });
+
+  test('resend shows the server message and keeps the boxes', async ({ app, page }) => {
+    await app.open('/verifyotp;phone_number=9876543210;mobile_code=%2B91');
+    await typeCode(page, '12');
+    await app.screen().getByRole('button', { name: 'Resend' }).click();
+    await expect(app.alert()).toContainText('A new OTP has been sent');
+    await app.closeAlert();
+    expect(await boxValues(page)).toEqual(['1', '2', '', '']);
+  });
+
+  test('a refused registration shows the message; a failed one "No Network"', async ({ app, page, venue }) => {
+    await app.open('/register;user_id=1');
+    await app.screen().getByRole('textbox', { name: 'Full Name' }).fill('Asha Menon');
+    await app.screen().getByRole('textbox', { name: 'Email' }).fill('neha.shah@example.com');
+    await app.screen().locator('ion-select').click();
+    await page.locator('ion-popover ion-radio', { hasText: 'Male' }).first().click();
+    await app.screen().getByRole('button', { name: 'Save' }).click();
+    await expect(app.alert()).toContainText('This e-mail address is already registered');
+    await app.closeAlert();
+    await venue.fault('register', { kind: 'http500' });
+    await app.screen().getByRole('button', { name: 'Save' }).click();
+    await expect(app.alert()).toContainText('No Network');
+    await app.closeAlert();
+    await app.noLoading();
+    await app.expectPath('/register');
+    expect(await app.store('user_id')).toBeNull();
+  });
+
+  test('"Skip" on registration asks for home and ends on the introduction; "Login" opens login', async ({ app }) => {
+    await app.open('/register;user_id=5');
+    await app.screen().getByRole('link', { name: 'Login' }).click();
+    await app.expectPath('/login');
+    await app.open('/register;user_id=5');
+    await app.screen().getByRole('link', { name: 'Skip' }).click();
+    await app.expectPath('/introductionslider');
+  });
+
+  test('a stored user relaunches onto home', async ({ app }) => {
+    await app.open('/', { user_id: USERS.active.id, is_logged_in: 'true' });
+    await app.expectPath('/home');
+  });
+
+  test.describe('back key', () => {
+    test('on login leads to the introduction', async ({ app }) => {
+      await app.open('/introductionslider');
+      await app.screen().getByRole('button', { name: 'Skip' }).click();
+      await app.expectPath('/login');
+      await startedUp(app);
+      await app.backKey();
+      await app.expectPath('/introductionslider');
+      expect(await app.exits()).toBe(0);
+    });
+
+    for (const path of ['/verifyotp;phone_number=9876543210;mobile_code=%2B91', '/register;user_id=5']) {
+      test(`on ${path.split(';')[0]} closes the app`, async ({ app }) => {
+        await app.open(path);
+        await startedUp(app);
+        await app.backKey();
+        await expect.poll(() => app.exits()).toBe(1);
+      });
+    }
+  });
+});
