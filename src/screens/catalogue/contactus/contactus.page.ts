@@ -1,13 +1,114 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { call } from 'ionicons/icons';
+import { FieldMessagesComponent } from '../../../app/shared/field-messages';
+import { ApiService } from '../../../services/api.service';
+import { firstRow, isValid, text } from '../../../services/envelope';
+import { FieldRule, RULES, mobileLengthMessage } from '../../../services/form-rules';
+import { LocalStore } from '../../../services/local-store';
+import { RequestService } from '../../../services/request.service';
+import { UtilService } from '../../../services/util.service';
+
+/** How long the server's confirmation stays before the move home. */
+export const HOME_DELAY_MS = 1500;
+
+const field = (rule: FieldRule) => new FormControl('', { nonNullable: true, validators: rule.validators });
 
 @Component({
   selector: 'app-contactus',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar><ion-title>contactus</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonTextarea,
+    IonButton,
+    IonFooter,
+    IonIcon,
+    FieldMessagesComponent,
+  ],
+  templateUrl: './contactus.page.html',
+  styleUrl: './contactus.page.scss',
 })
-export class ContactusPage {}
+export class ContactusPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly request = inject(RequestService);
+  private readonly store = inject(LocalStore);
+  private readonly util = inject(UtilService);
+  private readonly nav = inject(NavController);
+
+  protected readonly rules = RULES;
+  private user_id: string | null = null;
+  protected readonly isSubmitted = signal(false);
+  /** The venue's toll-free number; empty until the settings reply. */
+  readonly call = signal('');
+
+  readonly form = new FormGroup({
+    name: field(RULES.name),
+    email: field(RULES.email),
+    phone_number: field(RULES.contactMobile),
+    description: field(RULES.description),
+  });
+
+  constructor() {
+    addIcons({ call });
+  }
+
+  ngOnInit(): void {
+    this.user_id = this.store.get('user_id');
+  }
+
+  ionViewWillEnter(): void {
+    void this.loadCallNumber();
+  }
+
+  async loadCallNumber(): Promise<void> {
+    const outcome = await this.request.run(() => this.api.calsetting());
+    if (outcome.ok && isValid(outcome.reply)) {
+      this.call.set(text(firstRow(outcome.reply)?.['company_toll_free']));
+    }
+  }
+
+  async submit(): Promise<void> {
+    this.isSubmitted.set(true);
+    if (this.form.invalid) return;
+    const values = this.form.getRawValue();
+    const problem = mobileLengthMessage(values.phone_number);
+    if (problem) {
+      void this.util.presentAlert(problem);
+      return;
+    }
+    const outcome = await this.request.run(
+      () =>
+        this.api.contact(values.name, values.email, values.phone_number, values.description, this.user_id),
+      { loading: true },
+    );
+    if (!outcome.ok) return;
+    const message = text(outcome.reply.message);
+    if (!isValid(outcome.reply)) {
+      void this.util.presentToast(message);
+      return;
+    }
+    // The confirmation stays open over home until the guest closes it.
+    void this.util.presentAlert(message);
+    setTimeout(() => void this.nav.navigateRoot('home'), HOME_DELAY_MS);
+  }
+}

@@ -1,13 +1,68 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ApiService } from '../../../services/api.service';
+import { Row, isValid, param, rows, text } from '../../../services/envelope';
+import { LocalStore } from '../../../services/local-store';
+import { RequestService } from '../../../services/request.service';
+import { UtilService } from '../../../services/util.service';
+import { ScreenCardComponent, capacityLine } from '../shared/screen-views';
 
 @Component({
   selector: 'app-explorelistscreen',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar><ion-title>explorelistscreen</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ScreenCardComponent],
+  templateUrl: './explorelistscreen.page.html',
+  styleUrl: './explorelistscreen.page.scss',
 })
-export class ExplorelistscreenPage {}
+export class ExplorelistscreenPage {
+  private readonly api = inject(ApiService);
+  private readonly request = inject(RequestService);
+  private readonly store = inject(LocalStore);
+  private readonly util = inject(UtilService);
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+
+  private room_id: string | null = null;
+  readonly screenslist = signal<Row[]>([]);
+
+  protected readonly text = text;
+  protected readonly capacityLine = capacityLine;
+
+  ionViewWillEnter(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const userId = this.store.get('user_id');
+    this.room_id = this.route.snapshot.paramMap.get('room_id');
+    const roomId = this.room_id;
+    const outcome = await this.request.run(() => this.api.getroomscreens(userId, roomId), {
+      loading: true,
+    });
+    if (!outcome.ok) {
+      void this.util.presentAlert('No Network');
+      return;
+    }
+    if (!isValid(outcome.reply)) {
+      void this.util.presentAlert(text(outcome.reply.message));
+      return;
+    }
+    this.screenslist.set(rows(outcome.reply));
+  }
+
+  /** The detail is asked for within the room this list was opened with. */
+  protected open(screen: Row): void {
+    const params: Record<string, string> = {};
+    const screen_id = param(screen['screen_id']);
+    if (screen_id !== undefined) params['screen_id'] = screen_id;
+    if (this.room_id !== null) params['room_id'] = this.room_id;
+    void this.nav.navigateForward(['exploreview', params]);
+  }
+}

@@ -1,13 +1,52 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PhotoViewer } from '../../../platform/photo-viewer';
+import { ApiService } from '../../../services/api.service';
+import { Row, isValid, rows, text } from '../../../services/envelope';
+import { LocalStore } from '../../../services/local-store';
+import { RequestService } from '../../../services/request.service';
+import { UtilService } from '../../../services/util.service';
 
 @Component({
   selector: 'app-gallery',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar><ion-title>gallery</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './gallery.page.html',
+  styleUrl: './gallery.page.scss',
 })
-export class GalleryPage {}
+export class GalleryPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly request = inject(RequestService);
+  private readonly store = inject(LocalStore);
+  private readonly util = inject(UtilService);
+  private readonly viewer = inject(PhotoViewer);
+
+  readonly gallerylist = signal<Row[]>([]);
+  protected readonly text = text;
+
+  /** Loaded once per screen: coming back from the viewer asks for nothing. */
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const userId = this.store.get('user_id');
+    const outcome = await this.request.run(() => this.api.gallerylist(userId), { loading: true });
+    // A failed exchange leaves the grid empty without a word.
+    if (!outcome.ok) return;
+    if (isValid(outcome.reply)) {
+      this.gallerylist.set(rows(outcome.reply));
+    } else {
+      void this.util.presentToast(text(outcome.reply.message));
+    }
+  }
+
+  protected view(item: Row): void {
+    void this.viewer.show({ url: text(item['gallery_image']) });
+  }
+}

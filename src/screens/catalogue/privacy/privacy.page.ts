@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { INFO_PAGE_IMPORTS, InfoPage } from '../shared/info-page';
 
 @Component({
   selector: 'app-privacy',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar><ion-title>privacy</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: INFO_PAGE_IMPORTS,
+  templateUrl: '../shared/info-page.html',
+  styleUrl: '../shared/info-page.scss',
 })
-export class PrivacyPage {}
+export class PrivacyPage extends InfoPage {
+  readonly static_code = 'privacypolicy';
+}

@@ -1,13 +1,58 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AccountStatusCheck } from '../../../services/account-status';
+import { ApiService } from '../../../services/api.service';
+import { Row, isValid, param, rows, text } from '../../../services/envelope';
+import { RequestService } from '../../../services/request.service';
+import { UtilService } from '../../../services/util.service';
+import { ScreenCardComponent, capacityLine } from '../shared/screen-views';
 
 @Component({
   selector: 'app-screenslist',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar><ion-title>screenslist</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ScreenCardComponent],
+  templateUrl: './screenslist.page.html',
+  styleUrl: './screenslist.page.scss',
 })
-export class ScreenslistPage {}
+export class ScreenslistPage {
+  private readonly api = inject(ApiService);
+  private readonly request = inject(RequestService);
+  private readonly util = inject(UtilService);
+  private readonly nav = inject(NavController);
+  private readonly account = inject(AccountStatusCheck);
+
+  readonly screenslist = signal<Row[]>([]);
+
+  protected readonly text = text;
+  protected readonly capacityLine = capacityLine;
+
+  ionViewWillEnter(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const outcome = await this.request.run(() => this.api.getallscreens(), { loading: true });
+    if (!outcome.ok) {
+      void this.util.presentAlert('No Network');
+      return;
+    }
+    if (!isValid(outcome.reply)) {
+      void this.util.presentAlert(text(outcome.reply.message));
+      return;
+    }
+    this.screenslist.set(rows(outcome.reply));
+    // The check reads the stored user itself, at this moment.
+    await this.account.check();
+  }
+
+  protected open(screen: Row): void {
+    const screen_id = param(screen['id']);
+    void this.nav.navigateForward(screen_id === undefined ? ['screenview'] : ['screenview', { screen_id }]);
+  }
+}

@@ -1,13 +1,145 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack, calendarOutline } from 'ionicons/icons';
+import { FieldMessagesComponent } from '../../../app/shared/field-messages';
+import { AccountStatusCheck } from '../../../services/account-status';
+import { ApiService } from '../../../services/api.service';
+import { isValid, text } from '../../../services/envelope';
+import {
+  FieldRule,
+  RULES,
+  dateBounds,
+  guestCountMessage,
+  mobileLengthMessage,
+} from '../../../services/form-rules';
+import { LocalStore } from '../../../services/local-store';
+import { RequestService } from '../../../services/request.service';
+import { UtilService } from '../../../services/util.service';
+
+const field = (rule: FieldRule) => new FormControl('', { nonNullable: true, validators: rule.validators });
 
 @Component({
   selector: 'app-enquiry',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar><ion-title>enquiry</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonModal,
+    IonDatetime,
+    FieldMessagesComponent,
+  ],
+  templateUrl: './enquiry.page.html',
+  styleUrl: './enquiry.page.scss',
 })
-export class EnquiryPage {}
+export class EnquiryPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly request = inject(RequestService);
+  private readonly store = inject(LocalStore);
+  private readonly util = inject(UtilService);
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly account = inject(AccountStatusCheck);
+
+  protected readonly rules = RULES;
+  protected minDate = '';
+  protected maxDate = '';
+  private user_id: string | null = null;
+  private room_id: string | null = null;
+
+  /** Inline messages show from the first send on. */
+  protected readonly isSubmitted = signal(false);
+  protected readonly pickerOpen = signal(false);
+  /** The account status of the profile check, once it has answered. */
+  readonly status = signal<string | undefined>(undefined);
+
+  readonly form = new FormGroup({
+    name: field(RULES.name),
+    email: field(RULES.email),
+    phone_number: field(RULES.enquiryMobile),
+    occasion_type: field(RULES.occasion),
+    start_date: field(RULES.date),
+    no_of_guests: field(RULES.guests),
+  });
+
+  constructor() {
+    addIcons({ arrowBack, calendarOutline });
+  }
+
+  ngOnInit(): void {
+    const bounds = dateBounds(new Date());
+    this.minDate = bounds.minDate;
+    this.maxDate = bounds.maxDate;
+    this.user_id = this.store.get('user_id');
+    this.room_id = this.route.snapshot.paramMap.get('room_id');
+    void this.account.check().then((result) => {
+      this.status.set(text(result.profile?.['status']) || undefined);
+    });
+  }
+
+  /** The back arrow ends the enquiry on home rather than stepping back. */
+  protected goHome(): void {
+    void this.nav.navigateRoot('home');
+  }
+
+  protected openPicker(): void {
+    this.pickerOpen.set(true);
+  }
+
+  protected pickDate(value: string | string[] | null | undefined): void {
+    const picked = Array.isArray(value) ? value[0] : value;
+    if (picked) this.form.controls.start_date.setValue(picked.slice(0, 10));
+    this.form.controls.start_date.markAsTouched();
+  }
+
+  async submit(): Promise<void> {
+    this.isSubmitted.set(true);
+    if (this.form.invalid) return;
+    const values = this.form.getRawValue();
+    const problem = mobileLengthMessage(values.phone_number) ?? guestCountMessage(values.no_of_guests);
+    if (problem) {
+      void this.util.presentAlert(problem);
+      return;
+    }
+    const outcome = await this.request.run(
+      () =>
+        this.api.roomenquiry_request(
+          this.user_id,
+          this.room_id,
+          values.name,
+          values.email,
+          values.phone_number,
+          values.occasion_type,
+          values.start_date,
+          values.no_of_guests,
+        ),
+      { loading: true },
+    );
+    // A failed exchange shows nothing: the guest may simply send again.
+    if (!outcome.ok) return;
+    if (isValid(outcome.reply)) {
+      void this.nav.navigateForward('enquiryrequestsent');
+    } else {
+      void this.util.presentAlert(text(outcome.reply.message));
+    }
+  }
+}

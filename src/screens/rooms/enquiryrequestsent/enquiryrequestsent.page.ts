@@ -1,13 +1,24 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 
 @Component({
   selector: 'app-enquiryrequestsent',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar><ion-title>enquiryrequestsent</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonFooter],
+  templateUrl: './enquiryrequestsent.page.html',
+  styleUrl: './enquiryrequestsent.page.scss',
 })
-export class EnquiryrequestsentPage {}
+export class EnquiryrequestsentPage {
+  private readonly nav = inject(NavController);
+
+  protected backToHome(event: Event): void {
+    event.preventDefault();
+    void this.nav.navigateRoot('/home');
+  }
+}

@@ -1,13 +1,88 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { chatbubblesOutline, compassOutline } from 'ionicons/icons';
+import { ApiService } from '../../../services/api.service';
+import { Row, firstRow, isValid, param, text } from '../../../services/envelope';
+import { LocalStore } from '../../../services/local-store';
+import { RequestService } from '../../../services/request.service';
+import { UtilService } from '../../../services/util.service';
 
 @Component({
   selector: 'app-partyrooms',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar><ion-title>partyrooms</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+  ],
+  templateUrl: './partyrooms.page.html',
+  styleUrl: './partyrooms.page.scss',
 })
-export class PartyroomsPage {}
+export class PartyroomsPage {
+  private readonly api = inject(ApiService);
+  private readonly request = inject(RequestService);
+  private readonly store = inject(LocalStore);
+  private readonly util = inject(UtilService);
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+
+  /** The room of the last valid reply; a refusal or failure keeps what was there. */
+  protected readonly roomdata = signal<Row | undefined>(undefined);
+  protected readonly name = computed(() => text(this.roomdata()?.['room_name']));
+  protected readonly image = computed(() => text(this.roomdata()?.['room_image']));
+  protected readonly description = computed(() => text(this.roomdata()?.['descricption']));
+  /** The footer actions pass the loaded record's id, so they wait for it. */
+  protected readonly roomId = computed(() => param(this.roomdata()?.['id']));
+
+  constructor() {
+    addIcons({ compassOutline, chatbubblesOutline });
+  }
+
+  ionViewWillEnter(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const userId = this.store.get('user_id');
+    const roomId = this.route.snapshot.paramMap.get('room_id');
+    const outcome = await this.request.run(() => this.api.getroomdetails(userId, roomId), {
+      loading: true,
+    });
+    if (!outcome.ok) {
+      void this.util.presentAlert('No Network');
+      return;
+    }
+    if (!isValid(outcome.reply)) {
+      void this.util.presentAlert(text(outcome.reply.message));
+      return;
+    }
+    this.roomdata.set(firstRow(outcome.reply));
+  }
+
+  protected explore(): void {
+    const room_id = this.roomId();
+    if (room_id !== undefined) void this.nav.navigateForward(['explorelistscreen', { room_id }]);
+  }
+
+  protected enquire(): void {
+    const room_id = this.roomId();
+    if (room_id !== undefined) void this.nav.navigateForward(['enquiry', { room_id }]);
+  }
+}

@@ -1,13 +1,70 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ApiService } from '../../../services/api.service';
+import { Row, isValid, param, rows, text } from '../../../services/envelope';
+import { LocalStore } from '../../../services/local-store';
+import { RequestService } from '../../../services/request.service';
+import { UtilService } from '../../../services/util.service';
 
 @Component({
   selector: 'app-searchlist',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar><ion-title>searchlist</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonSearchbar, IonContent],
+  templateUrl: './searchlist.page.html',
+  styleUrl: './searchlist.page.scss',
 })
-export class SearchlistPage {}
+export class SearchlistPage {
+  private readonly api = inject(ApiService);
+  private readonly request = inject(RequestService);
+  private readonly store = inject(LocalStore);
+  private readonly util = inject(UtilService);
+  private readonly nav = inject(NavController);
+
+  private user_id: string | null = null;
+  readonly searchQuery = signal('');
+  readonly roomslist = signal<Row[]>([]);
+  /** Unset before the first answered search; then whether the last reply was valid. */
+  readonly show = signal<boolean | undefined>(undefined);
+  readonly message = signal('');
+
+  protected readonly text = text;
+
+  ionViewWillEnter(): void {
+    this.user_id = this.store.get('user_id');
+  }
+
+  protected onInput(value: string | null | undefined): void {
+    this.searchQuery.set(value ?? '');
+  }
+
+  /** One search per press of Enter; typing alone sends nothing. */
+  async search(): Promise<void> {
+    const query = this.searchQuery();
+    const outcome = await this.request.run(
+      () => this.api.searchlist(this.user_id, query === '' ? undefined : query),
+      { loading: true },
+    );
+    if (!outcome.ok) {
+      void this.util.presentAlert('No Network');
+      return;
+    }
+    if (isValid(outcome.reply)) {
+      this.roomslist.set(rows(outcome.reply));
+      this.show.set(true);
+    } else {
+      this.message.set(text(outcome.reply.message));
+      this.show.set(false);
+    }
+  }
+
+  protected open(room: Row): void {
+    const room_id = param(room['id']);
+    void this.nav.navigateForward(room_id === undefined ? ['partyrooms'] : ['partyrooms', { room_id }]);
+  }
+}
