@@ -1,6 +1,17 @@
 import { USERS, expect, test } from './fixtures';
 
 test.describe('home', () => {
+  test('a tap on a room tile, the front one or one set back by the coverflow, opens that room', async ({ app }) => {
+    await app.openSignedIn('/home');
+    await app.noLoading();
+    await app.screen().locator('.room-tile').nth(1).tap();
+    await expect.poll(() => app.page.url()).toContain('/partyrooms;room_id=2');
+    await app.openSignedIn('/home');
+    await app.noLoading();
+    await app.screen().locator('.room-tile').first().tap();
+    await expect.poll(() => app.page.url()).toContain('/partyrooms;room_id=1');
+  });
+
   test('shows the badge, both carousels and the entry points', async ({ app, page, venue, errors }) => {
     await app.openSignedIn('/home');
     const screen = app.screen();

@@ -33,12 +33,11 @@ test.describe('party room, its screens and an enquiry', () => {
   }) => {
     await app.openSignedIn('/home');
     await app.noLoading();
-    // The coverflow carousel of home swallows a synthetic pointer click, so the tile gets the click event itself.
     await app
       .screen()
       .getByRole('button', { name: /aurora lounge/i })
       .first()
-      .dispatchEvent('click');
+      .tap();
 
     await app.expectPath('/partyrooms');
     const room = app.screen();
