@@ -1,13 +1,156 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack, calendarOutline, people } from 'ionicons/icons';
+import { FieldMessagesComponent } from '../../../app/shared/field-messages';
+import { AccountStatusCheck } from '../../../services/account-status';
+import { ApiService } from '../../../services/api.service';
+import { Row, isValid, rows, text } from '../../../services/envelope';
+import { RULES, dateBounds, guestCountMessage, mobileLengthMessage } from '../../../services/form-rules';
+import { LocalStore } from '../../../services/local-store';
+import { RequestService } from '../../../services/request.service';
+import { UtilService } from '../../../services/util.service';
+import { routeParams } from '../route-params';
 
+/** The booking request: who, when and how many; the server answers with the screens that fit. */
 @Component({
   selector: 'app-booknow',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar><ion-title>booknow</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonModal,
+    IonDatetime,
+    FieldMessagesComponent,
+  ],
+  templateUrl: './booknow.page.html',
+  styleUrl: './booknow.page.scss',
 })
-export class BooknowPage {}
+export class BooknowPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly request = inject(RequestService);
+  private readonly account = inject(AccountStatusCheck);
+  private readonly store = inject(LocalStore);
+  private readonly util = inject(UtilService);
+  private readonly nav = inject(NavController);
+
+  protected readonly rules = RULES;
+  protected readonly form = new FormGroup({
+    name: new FormControl('', { nonNullable: true, validators: RULES.name.validators }),
+    email: new FormControl('', { nonNullable: true, validators: RULES.email.validators }),
+    mobile_number: new FormControl('', {
+      nonNullable: true,
+      validators: RULES.bookingMobile.validators,
+    }),
+    date: new FormControl('', { nonNullable: true, validators: RULES.date.validators }),
+    no_of_guests: new FormControl('', { nonNullable: true, validators: RULES.guests.validators }),
+  });
+
+  protected minDate = '';
+  protected maxDate = '';
+  protected readonly isSubmitted = signal(false);
+  protected readonly show = signal(false);
+  protected readonly bookingscreenslist = signal<Row[]>([]);
+  protected readonly pickerOpen = signal(false);
+  /** Mirrors the date control so the field re-renders when a date is picked. */
+  protected readonly date = signal('');
+
+  private user_id: string | null = null;
+  private booking_id: unknown;
+
+  constructor() {
+    addIcons({ arrowBack, calendarOutline, people });
+  }
+
+  ngOnInit(): void {
+    const bounds = dateBounds(new Date());
+    this.minDate = bounds.minDate;
+    this.maxDate = bounds.maxDate;
+  }
+
+  ionViewWillEnter(): void {
+    this.show.set(false);
+    this.user_id = this.store.get('user_id');
+    void this.account.check({ refusalNeedsData: true });
+  }
+
+  protected goHome(): void {
+    void this.nav.navigateRoot('home');
+  }
+
+  protected openPicker(): void {
+    this.pickerOpen.set(true);
+  }
+
+  /** The picker writes an ISO value; the form keeps the calendar date YYYY-MM-DD. */
+  protected onDatePicked(value: string | string[] | null | undefined): void {
+    const picked = typeof value === 'string' ? value.slice(0, 10) : '';
+    this.form.controls.date.setValue(picked);
+    this.form.controls.date.markAsDirty();
+    this.date.set(picked);
+    this.pickerOpen.set(false);
+  }
+
+  protected async bookingsubmit(): Promise<void> {
+    if (!(await this.account.gate({ refusalNeedsData: true }))) return;
+    this.isSubmitted.set(true);
+    this.form.markAllAsTouched();
+    if (this.form.invalid) return;
+
+    const values = this.form.getRawValue();
+    const refusal = mobileLengthMessage(values.mobile_number) ?? guestCountMessage(values.no_of_guests);
+    if (refusal) {
+      void this.util.presentAlert(refusal);
+      return;
+    }
+
+    const outcome = await this.request.run(
+      () =>
+        this.api.bookingScreenrequest(
+          this.user_id,
+          values.name,
+          values.email,
+          values.mobile_number,
+          values.date,
+          values.no_of_guests,
+        ),
+      { loading: true },
+    );
+    if (!outcome.ok) return;
+    const reply = outcome.reply;
+    if (!isValid(reply)) {
+      void this.util.presentAlert(text(reply.message));
+      return;
+    }
+    this.booking_id = reply.booking_id;
+    this.bookingscreenslist.set(rows(reply));
+    this.show.set(true);
+  }
+
+  protected bookNow(screen: Row): void {
+    void this.nav.navigateForward([
+      'explorescreen',
+      routeParams({ screen_id: screen['screen_id'], booking_id: this.booking_id }),
+    ]);
+  }
+
+  protected text = text;
+}

@@ -1,13 +1,100 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AccountStatusCheck } from '../../../services/account-status';
+import { ApiService } from '../../../services/api.service';
+import { firstRow, isValid, text } from '../../../services/envelope';
+import { LocalStore } from '../../../services/local-store';
+import { RequestService } from '../../../services/request.service';
+import { UtilService } from '../../../services/util.service';
+import { routeParams } from '../route-params';
 
+/** No payment is taken in the app: every confirmation carries this fixed identifier. */
+export const TRANSACTION_ID = 'hffyuxionk1696';
+
+export const REVIEW_PARAMS = [
+  'order_id',
+  'screen_date',
+  'no_of_guests',
+  'screen_name',
+  'amount',
+  'screen_hours',
+  'packages',
+  'screen_image',
+] as const;
+type ReviewParam = (typeof REVIEW_PARAMS)[number];
+
+/** The order's summary as the server wrote it, and its confirmation. */
 @Component({
   selector: 'app-ordereview',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar><ion-title>ordereview</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton],
+  templateUrl: './ordereview.page.html',
+  styleUrl: './ordereview.page.scss',
 })
-export class OrdereviewPage {}
+export class OrdereviewPage {
+  private readonly api = inject(ApiService);
+  private readonly request = inject(RequestService);
+  private readonly account = inject(AccountStatusCheck);
+  private readonly store = inject(LocalStore);
+  private readonly util = inject(UtilService);
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+
+  /** The route values, each shown as it arrived ('' when missing). */
+  protected readonly summary = signal<Record<ReviewParam, string>>(emptySummary());
+
+  private user_id: string | null = null;
+  private order_id: string | null = null;
+  private transaction_id = TRANSACTION_ID;
+
+  ionViewWillEnter(): void {
+    this.user_id = this.store.get('user_id');
+    const params = this.route.snapshot.paramMap;
+    this.order_id = params.get('order_id');
+    const values = emptySummary();
+    for (const name of REVIEW_PARAMS) values[name] = params.get(name) ?? '';
+    this.summary.set(values);
+    this.transaction_id = TRANSACTION_ID;
+  }
+
+  async confirmNow(): Promise<void> {
+    if (!(await this.account.gate({ refusalNeedsData: true }))) return;
+    const outcome = await this.request.run(
+      () => this.api.getconformOrder(this.user_id, this.order_id, this.transaction_id),
+      { loading: true },
+    );
+    if (!outcome.ok) {
+      void this.util.presentAlert('No Network');
+      return;
+    }
+    const reply = outcome.reply;
+    if (!isValid(reply)) {
+      void this.util.presentAlert(text(reply.message));
+      return;
+    }
+    const confirmation = firstRow(reply);
+    if (!confirmation) {
+      void this.util.presentAlert('No Network');
+      return;
+    }
+    await this.nav.navigateForward([
+      'paymentsuccess',
+      routeParams({
+        user_booking_id: confirmation['user_booking_id'],
+        order_code: confirmation['order_code'],
+      }),
+    ]);
+  }
+}
+
+function emptySummary(): Record<ReviewParam, string> {
+  return Object.fromEntries(REVIEW_PARAMS.map((name) => [name, ''])) as Record<ReviewParam, string>;
+}

@@ -1,0 +1,126 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { AccountStatusCheck } from '../../../services/account-status';
+import { ApiService } from '../../../services/api.service';
+import { Row, firstRow, isValid, param, text } from '../../../services/envelope';
+import { LocalStore } from '../../../services/local-store';
+import { RequestService } from '../../../services/request.service';
+import { UtilService } from '../../../services/util.service';
+import { routeParams } from '../route-params';
+
+export const TERMS_MESSAGE = 'Please select terms & conditions';
+export const NOTE_PAGE_CODE = 'screennote';
+
+/** The booking note and the acceptance of the terms; "Ok" holds the chosen slot. */
+@Component({
+  selector: 'app-privacymodal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonCheckbox, IonIcon],
+  templateUrl: './privacy.modal.html',
+  styleUrl: './privacy.modal.scss',
+})
+export class PrivacyModal implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly request = inject(RequestService);
+  private readonly account = inject(AccountStatusCheck);
+  private readonly store = inject(LocalStore);
+  private readonly util = inject(UtilService);
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
+
+  /** Handed over as componentProps (Ionic assigns them before the first check). */
+  slot_id: unknown;
+  booking_id: unknown;
+  screen_id: unknown;
+
+  protected readonly privacy = signal(false);
+  protected readonly content = signal<Row | null>(null);
+  protected readonly note = computed(() => text(this.content()?.['content']));
+
+  private user_id: string | null = null;
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    void this.about_content();
+  }
+
+  /** The note loads on its own, without an indicator; a failure leaves the space empty. */
+  async about_content(): Promise<void> {
+    this.user_id = this.store.get('user_id');
+    const outcome = await this.request.run(() => this.api.staticpages(NOTE_PAGE_CODE));
+    if (!outcome.ok) return;
+    if (!isValid(outcome.reply)) {
+      void this.util.presentToast(text(outcome.reply.message));
+      return;
+    }
+    this.content.set(firstRow(outcome.reply) ?? null);
+  }
+
+  protected onTick(checked: boolean): void {
+    this.privacy.set(checked);
+  }
+
+  protected dismiss(): void {
+    void this.modals.dismiss();
+  }
+
+  protected async openPage(route: 'terms' | 'privacy'): Promise<void> {
+    await this.modals.dismiss();
+    await this.nav.navigateForward(route);
+  }
+
+  async bookshow(): Promise<void> {
+    const active = await this.account.gate({
+      refusalNeedsData: true,
+      beforeSignOut: () => this.modals.dismiss(),
+    });
+    if (!active) return;
+    if (!this.privacy()) {
+      void this.util.presentAlert(TERMS_MESSAGE);
+      return;
+    }
+    this.user_id = this.store.get('user_id');
+    const outcome = await this.request.run(
+      () =>
+        this.api.addBookingrequest(
+          this.user_id,
+          param(this.screen_id),
+          param(this.booking_id),
+          param(this.slot_id),
+        ),
+      { loading: true },
+    );
+    if (!outcome.ok) {
+      void this.util.presentAlert('No Network');
+      return;
+    }
+    const reply = outcome.reply;
+    if (!isValid(reply)) {
+      void this.util.presentAlert(text(reply.message));
+      return;
+    }
+    const hold = firstRow(reply);
+    if (!hold) {
+      void this.util.presentAlert('No Network');
+      return;
+    }
+    await this.modals.dismiss();
+    await this.nav.navigateForward([
+      'foodpackages',
+      routeParams({
+        user_booking_id: hold['user_booking_id'],
+        booking_id: hold['booking_id'],
+        screen_id: hold['screen_id'],
+      }),
+    ]);
+  }
+}
