@@ -1,0 +1,67 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+
+export interface FolderRequest {
+  /** A folder directly under the root of the external storage, e.g. "Download". */
+  folder: string;
+}
+
+export interface WriteRequest extends FolderRequest {
+  name: string;
+  /** The file's bytes as Base64 text. */
+  data: string;
+  /** Content type of the browser download offered by the web build. */
+  mimeType: string;
+}
+
+/**
+ * Files on the device's external storage. The web build keeps them in the
+ * browser's IndexedDB (Capacitor's web file system) and also hands each
+ * written file to the browser as a download.
+ */
+@Injectable({ providedIn: 'root' })
+export class ExternalFiles {
+  async folderExists(options: FolderRequest): Promise<boolean> {
+    try {
+      const entry = await Filesystem.stat({ path: options.folder, directory: Directory.ExternalStorage });
+      return entry.type === 'directory';
+    } catch {
+      return false;
+    }
+  }
+
+  /** Not exclusive: a folder that is already there is fine. */
+  async createFolder(options: FolderRequest): Promise<void> {
+    try {
+      await Filesystem.mkdir({ path: options.folder, directory: Directory.ExternalStorage, recursive: true });
+    } catch (error) {
+      // Both implementations throw when the folder exists.
+      if (!(await this.folderExists(options))) throw error;
+    }
+  }
+
+  /** Writes a new file; resolves with its location. */
+  async writeFile(options: WriteRequest): Promise<{ uri: string }> {
+    const result = await Filesystem.writeFile({
+      path: `${options.folder}/${options.name}`,
+      data: options.data,
+      directory: Directory.ExternalStorage,
+    });
+    if (!Capacitor.isNativePlatform()) offerDownload(options);
+    return { uri: result.uri };
+  }
+}
+
+function offerDownload(options: WriteRequest): void {
+  const bytes = Uint8Array.from(atob(options.data), (c) => c.charCodeAt(0));
+  const url = URL.createObjectURL(new Blob([bytes], { type: options.mimeType }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = options.name;
+  link.hidden = true;
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}

@@ -1,0 +1,147 @@
+import { ChangeDetectionStrategy, Component, Injectable, inject, signal } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ImageCroppedEvent, ImageCropperComponent } from 'ngx-image-cropper';
+
+export interface CropRequest {
+  /** Location of the picture to crop. */
+  path: string;
+  /** JPEG quality of the result, 1 to 100. */
+  quality: number;
+}
+
+export interface CroppedPicture {
+  /** Location of the cropped JPEG picture. */
+  path: string;
+}
+
+/** The cropping dialog: a square frame over the picture, then "Done". */
+@Component({
+  selector: 'app-image-cropper-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonFooter,
+    ImageCropperComponent,
+  ],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button (click)="cancel()">Cancel</ion-button>
+        </ion-buttons>
+        <ion-title>Crop Photo</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <div class="stage">
+        <image-cropper
+          [imageURL]="source"
+          format="jpeg"
+          output="blob"
+          [imageQuality]="quality"
+          [maintainAspectRatio]="true"
+          [aspectRatio]="1"
+          [roundCropper]="true"
+          [resizeToWidth]="600"
+          [onlyScaleDown]="true"
+          imageAltText="Photo to crop"
+          (imageCropped)="cropped.set($event)"
+          (loadImageFailed)="cancel()"
+        />
+      </div>
+    </ion-content>
+    <ion-footer class="ion-no-border">
+      <ion-toolbar>
+        <ion-button expand="block" shape="round" [disabled]="!cropped()" (click)="done()">Done</ion-button>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+  styles: `
+    ion-toolbar {
+      --background: #0d0a14;
+      --color: #ffffff;
+      padding: 0 12px;
+    }
+    ion-button {
+      text-transform: none;
+      font-weight: 600;
+    }
+    ion-toolbar ion-button:not([expand]) {
+      --color: #f5b301;
+    }
+    ion-content {
+      --background: #0d0a14;
+    }
+    .stage {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      min-height: 100%;
+      padding: 16px;
+    }
+    image-cropper {
+      --cropper-outline-color: rgba(13, 10, 20, 0.7);
+      --cropper-overlay-color: #0d0a14;
+      max-height: 70vh;
+    }
+    ion-footer ion-toolbar {
+      padding-bottom: 12px;
+    }
+  `,
+})
+export class ImageCropperModal {
+  private readonly modals = inject(ModalController);
+  /** Given by the opener (componentProps). */
+  source = '';
+  quality = 92;
+  protected readonly cropped = signal<ImageCroppedEvent | null>(null);
+
+  protected cancel(): void {
+    void this.modals.dismiss(null, 'cancel');
+  }
+
+  protected done(): void {
+    const blob = this.cropped()?.blob;
+    if (!blob) return;
+    void this.modals.dismiss({ path: URL.createObjectURL(blob) } satisfies CroppedPicture, 'done');
+  }
+}
+
+/**
+ * Image cropper: the same dialog on every platform (device file locations are
+ * turned into web-view URLs first). Resolves with null when cancelled or when
+ * the picture can't be read.
+ */
+@Injectable({ providedIn: 'root' })
+export class ImageCropper {
+  private readonly modals = inject(ModalController);
+
+  async crop(options: CropRequest): Promise<CroppedPicture | null> {
+    try {
+      const source = Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(options.path) : options.path;
+      const modal = await this.modals.create({
+        component: ImageCropperModal,
+        componentProps: { source, quality: options.quality },
+        htmlAttributes: { 'aria-label': 'Crop photo' },
+      });
+      await modal.present();
+      const { data, role } = await modal.onDidDismiss<CroppedPicture>();
+      return role === 'done' && data?.path ? data : null;
+    } catch {
+      return null;
+    }
+  }
+}

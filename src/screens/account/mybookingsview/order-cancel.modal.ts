@@ -1,0 +1,121 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { ApiService } from '../../../services/api.service';
+import { isValid, text } from '../../../services/envelope';
+import { RequestService } from '../../../services/request.service';
+import { UtilService } from '../../../services/util.service';
+
+/** Asks for a reason and cancels the order. */
+@Component({
+  selector: 'app-order-cancel',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonTextarea],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-title>Cancel Booking</ion-title>
+        <ion-buttons slot="end">
+          <ion-button aria-label="Close" (click)="close()">
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <ion-textarea
+        label="Reason"
+        labelPlacement="stacked"
+        fill="outline"
+        [rows]="4"
+        [value]="reason() ?? ''"
+        (ionInput)="reason.set($event.detail.value ?? '')"
+      ></ion-textarea>
+      <ion-button expand="block" shape="round" class="submit" (click)="cancelreasonsubmit()"
+        >Submit</ion-button
+      >
+    </ion-content>
+  `,
+  styles: `
+    ion-toolbar {
+      --background: var(--pelloria-card);
+      --color: #ffffff;
+      ion-button {
+        --color: #ffffff;
+      }
+    }
+    ion-content {
+      --background: var(--pelloria-card);
+      --color: #f4f2f8;
+    }
+    ion-textarea {
+      --background: #15111d;
+      --color: #ffffff;
+      --placeholder-color: #c9c2d8;
+      --border-color: rgba(255, 255, 255, 0.25);
+      --highlight-color-focused: #f5b301;
+      --border-radius: 12px;
+      min-height: 100px;
+      margin-top: 4px;
+      color: #f4f2f8;
+    }
+    .submit {
+      text-transform: none;
+      font-size: 16px;
+      margin-top: 20px;
+      font-weight: 600;
+      min-height: 48px;
+    }
+  `,
+})
+export class OrderCancelModal {
+  private readonly api = inject(ApiService);
+  private readonly request = inject(RequestService);
+  private readonly util = inject(UtilService);
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
+
+  /** Given by the details screen (componentProps). */
+  order_id: string | null = null;
+  user_id: string | null = null;
+
+  /** Absent until the user types; sent as typed, blanks included. */
+  protected readonly reason = signal<string | null>(null);
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  protected close(): void {
+    void this.modals.dismiss(null, 'cancel');
+  }
+
+  async cancelreasonsubmit(): Promise<void> {
+    const reason = this.reason();
+    if (!reason) {
+      void this.util.presentAlert('Please enter reason');
+      return;
+    }
+    const outcome = await this.request.run(() => this.api.orderCancel(this.user_id, this.order_id, reason), {
+      loading: true,
+    });
+    if (!outcome.ok) {
+      void this.util.presentAlert('No Network');
+      return;
+    }
+    void this.util.presentAlert(text(outcome.reply.message));
+    if (!isValid(outcome.reply)) return;
+    await this.modals.dismiss(null, 'done');
+    await this.nav.navigateRoot('home');
+  }
+}
