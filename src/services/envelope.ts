@@ -66,3 +66,16 @@ export function text(value: unknown): string {
 export function param(value: unknown): string | undefined {
   return value === undefined || value === null ? undefined : String(value);
 }
+
+/**
+ * Route parameters from server values: each as text, an absent (null or
+ * undefined) value left out so that the next screen reads it as absent.
+ */
+export function routeParams(values: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(values)) {
+    const p = param(value);
+    if (p !== undefined) out[name] = p;
+  }
+  return out;
+}

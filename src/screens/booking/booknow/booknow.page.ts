@@ -21,7 +21,7 @@ import { RULES, dateBounds, guestCountMessage, mobileLengthMessage } from '../..
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
-import { routeParams } from '../route-params';
+import { routeParams } from '../../../services/envelope';
 
 /** The booking request: who, when and how many; the server answers with the screens that fit. */
 @Component({

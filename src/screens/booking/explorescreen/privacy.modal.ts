@@ -12,7 +12,7 @@ import { Row, firstRow, isValid, param, text } from '../../../services/envelope'
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
-import { routeParams } from '../route-params';
+import { routeParams } from '../../../services/envelope';
 
 export const TERMS_MESSAGE = 'Please select terms & conditions';
 export const NOTE_PAGE_CODE = 'screennote';

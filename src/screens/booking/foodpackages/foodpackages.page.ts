@@ -19,7 +19,7 @@ import { firstRow, isValid, rows, text } from '../../../services/envelope';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
-import { routeParams } from '../route-params';
+import { routeParams } from '../../../services/envelope';
 import { ChosenPackage, decreased, formatTotal, increased, orderLines, orderTotal } from './order';
 
 export const NO_PACKAGE_MESSAGE = 'please select alteast one package';

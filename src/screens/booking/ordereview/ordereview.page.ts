@@ -14,7 +14,7 @@ import { firstRow, isValid, text } from '../../../services/envelope';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
-import { routeParams } from '../route-params';
+import { routeParams } from '../../../services/envelope';
 
 /** No payment is taken in the app: every confirmation carries this fixed identifier. */
 export const TRANSACTION_ID = 'hffyuxionk1696';

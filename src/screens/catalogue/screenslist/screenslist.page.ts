@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AccountStatusCheck } from '../../../services/account-status';
 import { ApiService } from '../../../services/api.service';
-import { Row, isValid, param, rows, text } from '../../../services/envelope';
+import { isValid, routeParams, Row, rows, text } from '../../../services/envelope';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
 import { ScreenCardComponent, capacityLine } from '../shared/screen-views';
@@ -52,7 +52,6 @@ export class ScreenslistPage {
   }
 
   protected open(screen: Row): void {
-    const screen_id = param(screen['id']);
-    void this.nav.navigateForward(screen_id === undefined ? ['screenview'] : ['screenview', { screen_id }]);
+    void this.nav.navigateForward(['screenview', routeParams({ screen_id: screen['id'] })]);
   }
 }

@@ -11,7 +11,7 @@ import { notificationsOutline } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
 import { AccountStatusCheck } from '../../../services/account-status';
 import { ApiService } from '../../../services/api.service';
-import { Row, isValid, param, rows, text } from '../../../services/envelope';
+import { isValid, param, routeParams, Row, rows, text } from '../../../services/envelope';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
@@ -102,8 +102,7 @@ export class HomePage {
   }
 
   goToroomDetails(room_id: unknown): void {
-    const id = param(room_id);
-    void this.nav.navigateForward(['partyrooms', id === undefined ? {} : { room_id: id }]);
+    void this.nav.navigateForward(['partyrooms', routeParams({ room_id })]);
   }
 
   openMenu(): void {

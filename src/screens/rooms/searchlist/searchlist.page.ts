@@ -7,7 +7,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../../../services/api.service';
-import { Row, isValid, param, rows, text } from '../../../services/envelope';
+import { isValid, routeParams, Row, rows, text } from '../../../services/envelope';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
@@ -64,7 +64,6 @@ export class SearchlistPage {
   }
 
   protected open(room: Row): void {
-    const room_id = param(room['id']);
-    void this.nav.navigateForward(room_id === undefined ? ['partyrooms'] : ['partyrooms', { room_id }]);
+    void this.nav.navigateForward(['partyrooms', routeParams({ room_id: room['id'] })]);
   }
 }

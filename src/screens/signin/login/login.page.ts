@@ -14,7 +14,7 @@ import { RULES, mobileLengthMessage } from '../../../services/form-rules';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
-import { presentParams } from '../route-params';
+import { routeParams } from '../../../services/envelope';
 
 export const DEFAULT_MOBILE_CODE = '+91';
 
@@ -122,7 +122,7 @@ export class LoginPage {
     this.store.set('walletAmount', row['balance']);
     void this.nav.navigateForward([
       'verifyotp',
-      presentParams({ phone_number: param(row['phone_number']), mobile_code: param(row['mobile_code']) }),
+      routeParams({ phone_number: param(row['phone_number']), mobile_code: param(row['mobile_code']) }),
     ]);
   }
 }

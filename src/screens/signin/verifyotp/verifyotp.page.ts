@@ -10,7 +10,7 @@ import { firstRow, isValid, looseEquals, param, text } from '../../../services/e
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
-import { presentParams } from '../route-params';
+import { routeParams } from '../../../services/envelope';
 
 @Component({
   selector: 'app-verifyotp',
@@ -67,7 +67,7 @@ export class VerifyotpPage implements OnInit {
     const row = firstRow(reply) ?? {};
     if (looseEquals(row['is_registered'], '0')) {
       // A new user: nothing is stored until registration completes.
-      void this.nav.navigateForward(['register', presentParams({ user_id: param(row['id']) })]);
+      void this.nav.navigateForward(['register', routeParams({ user_id: param(row['id']) })]);
       return;
     }
     this.store.set('user_id', row['id']);
