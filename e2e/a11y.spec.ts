@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { ROUTE_STATES, bookingState } from './states';
+import { DIALOG_STATES, ROUTE_STATES, bookingState } from './states';
 
 // Every screen in a known state: no serious or critical accessibility violation, no page error.
 test.describe('accessibility of every screen', () => {
@@ -14,6 +14,16 @@ test.describe('accessibility of every screen', () => {
       await app.page.waitForTimeout(300);
       await app.a11y();
       expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe('accessibility of every dialog', () => {
+  for (const dialog of DIALOG_STATES) {
+    test(dialog.name, async ({ app, venue }) => {
+      await dialog.open(app, venue);
+      await app.a11y();
+      await dialog.close?.(app);
     });
   }
 });

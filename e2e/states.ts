@@ -1,4 +1,4 @@
-import type { Venue } from './fixtures';
+import { expect, type AppDriver, type Venue } from './fixtures';
 
 /** A date a few days ahead, in the picker's YYYY-MM-DD form. */
 export function daysAhead(days: number): string {
@@ -115,4 +115,43 @@ export const ROUTE_STATES: RouteState[] = [
   { route: 'nointernet', path: () => '/nointernet', signedIn: true },
   { route: 'searchlist', path: () => '/searchlist', signedIn: true },
   { route: 'notifications', path: () => '/notifications', signedIn: true },
+];
+
+export interface DialogState {
+  name: string;
+  /** Opens the dialog over its screen, ready to be looked at. */
+  open: (app: AppDriver, venue: Venue) => Promise<void>;
+  close?: (app: AppDriver) => Promise<void>;
+}
+
+export const DIALOG_STATES: DialogState[] = [
+  {
+    name: 'PrivacyModal',
+    open: async (app, venue) => {
+      const booking = await bookingState(venue);
+      await app.openSignedIn(ROUTE_STATES.find((s) => s.route === 'explorescreen')!.path(booking));
+      await app.screen().locator('.slot.free').first().click();
+      await app.screen().getByRole('button', { name: 'Book Now' }).click();
+      await expect(app.page.locator('ion-modal.privacy-sheet .note')).not.toBeEmpty();
+      await app.noLoading();
+    },
+  },
+  {
+    name: 'OrderCancelModal',
+    open: async (app) => {
+      await app.openSignedIn('/mybookingsview;order_id=1;segment_title=upcoming');
+      await app.screen().getByRole('button', { name: 'Cancel', exact: true }).click();
+      await expect(app.page.locator('app-order-cancel')).toBeVisible();
+    },
+  },
+  {
+    name: 'NoInternetModal',
+    open: async (app) => {
+      await app.openSignedIn('/home');
+      await app.noLoading();
+      await app.page.context().setOffline(true);
+      await expect(app.page.locator('app-nointernet')).toBeVisible();
+    },
+    close: (app) => app.page.context().setOffline(false),
+  },
 ];

@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { test } from '../e2e/fixtures';
-import { ROUTE_STATES, bookingState } from '../e2e/states';
+import { DIALOG_STATES, ROUTE_STATES, bookingState } from '../e2e/states';
 
-/** A phone-size picture of every screen in a known state, into screenshots/. */
+/** A phone-size picture of every screen and dialog in a known state, into screenshots/. */
 const OUT = 'screenshots';
 
 test('every screen', async ({ app, venue }) => {
@@ -17,5 +17,12 @@ test('every screen', async ({ app, venue }) => {
     await app.noLoading();
     await app.page.waitForTimeout(600);
     await app.page.screenshot({ path: `${OUT}/${String(index++).padStart(2, '0')}-${state.route}.png` });
+  }
+  for (const dialog of DIALOG_STATES) {
+    await venue.reset();
+    await dialog.open(app, venue);
+    await app.page.waitForTimeout(600);
+    await app.page.screenshot({ path: `${OUT}/${String(index++).padStart(2, '0')}-${dialog.name}.png` });
+    await dialog.close?.(app);
   }
 });
