@@ -125,12 +125,14 @@ test('speed and memory', async ({ app, venue, browser }) => {
   const cdp = await app.page.context().newCDPSession(app.page);
   await cdp.send('Performance.enable');
   const samples: Record<string, number[]> = {};
+  const trend: string[] = [];
   let afterOne = await memory(cdp, app.page);
   for (let loop = 1; loop <= LOOPS; loop++) {
     await venue.reset();
     const steps = await bookingLoop(app);
     for (const [step, time] of Object.entries(steps)) (samples[step] ??= []).push(time);
     if (loop === 1) afterOne = await memory(cdp, app.page);
+    if (loop === 1 || loop % 10 === 0) trend.push(`${loop}: ${(await memory(cdp, app.page)).heapMB.toFixed(1)} MB`);
   }
   const afterAll = await memory(cdp, app.page);
 
@@ -140,6 +142,7 @@ test('speed and memory', async ({ app, venue, browser }) => {
     ...Object.entries(samples).map(([step, times]) => `  ${step.padEnd(28)} ${ms(median(times))}`),
     `after 1 loop:   heap ${afterOne.heapMB.toFixed(1)} MB, ${afterOne.nodes} elements, ${afterOne.pages} page(s) in the stack`,
     `after ${LOOPS} loops: heap ${afterAll.heapMB.toFixed(1)} MB, ${afterAll.nodes} elements, ${afterAll.pages} page(s) in the stack`,
+    `heap by loop: ${trend.join(', ')}`,
     `ratios ${LOOPS} loops / 1 loop: heap ${(afterAll.heapMB / afterOne.heapMB).toFixed(2)}, elements ${(afterAll.nodes / afterOne.nodes).toFixed(2)}`,
   ];
   console.log('\n' + lines.join('\n'));
