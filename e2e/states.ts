@@ -59,8 +59,10 @@ export interface RouteState {
   signedIn: boolean;
 }
 
+/** Encodes a matrix value as the router does: parentheses too, which would start an outlet. */
+const encode = (v: string) => encodeURIComponent(v).replace(/\(/g, '%28').replace(/\)/g, '%29');
 const matrix = (route: string, params: Record<string, string>) =>
-  '/' + [route, ...Object.entries(params).map(([k, v]) => `${k}=${encodeURIComponent(v)}`)].join(';');
+  '/' + [route, ...Object.entries(params).map(([k, v]) => `${k}=${encode(v)}`)].join(';');
 
 /** Every route of the app in a known state. */
 export const ROUTE_STATES: RouteState[] = [
