@@ -120,8 +120,6 @@ test('speed and memory', async ({ app, venue, browser }) => {
     await context.close();
   }
 
-  // BENCH_QUIET=1 silences the app's debug log, whose logged replies the attached console keeps alive.
-  if (process.env['BENCH_QUIET']) await app.page.addInitScript(() => (console.debug = () => undefined));
   await app.openSignedIn('/home');
   await app.noLoading();
   const cdp = await app.page.context().newCDPSession(app.page);
