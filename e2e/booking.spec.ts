@@ -162,6 +162,16 @@ test('a signed-in guest books a screen from home to the booking code', async ({ 
   await app.screen().getByRole('button', { name: 'My Bookings' }).click();
   await app.expectPath('/mybookings');
   await expect(app.screen()).toContainText(String(code));
+
+  // The new booking opens as its ticket, with the actions of an upcoming one.
+  await app.screen().locator('.booking', { hasText: String(code) }).click();
+  await app.expectPath('/mybookingsview');
+  const ticket = app.screen();
+  await expect(ticket.locator('dt', { hasText: 'Booking Id' }).locator('xpath=following-sibling::dd[1]')).toHaveText(
+    String(code),
+  );
+  await expect(ticket.getByRole('button', { name: 'Save as image' })).toBeVisible();
+  await expect(ticket.getByRole('button', { name: 'Cancel', exact: true })).toBeVisible();
   expect(errors).toEqual([]);
 });
 
