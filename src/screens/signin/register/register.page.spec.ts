@@ -84,6 +84,8 @@ describe('RegisterPage', () => {
   it.each([
     ['a refusal shows its message', reply({ status: 'invalid', message: 'This e-mail address is already registered' }), 'This e-mail address is already registered'],
     ['a failed exchange shows "No Network"', failure, 'No Network'],
+    ['a valid reply without data shows "No Network"', reply({ status: 'valid', data: null }), 'No Network'],
+    ['a valid reply whose row has no id shows "No Network"', reply({ status: 'valid', data: [{ name: 'Asha' }] }), 'No Network'],
   ])('%s and keeps the form', async (_case, answer, alert) => {
     fakes.replies.set('doRegister', answer);
     const page = open({}).componentInstance;

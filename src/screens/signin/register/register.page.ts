@@ -83,7 +83,12 @@ export class RegisterPage implements OnInit {
       void this.util.presentAlert(text(reply.message));
       return;
     }
-    const row = firstRow(reply) ?? {};
+    const row = firstRow(reply);
+    // Without the user's id there is nobody to sign in: treat it as a failed exchange.
+    if (!row || text(row['id']) === '') {
+      void this.util.presentAlert('No Network');
+      return;
+    }
     this.store.set('user_id', row['id']);
     this.store.set('username', row['name']);
     this.store.set('phone_number', row['phone_number']);

@@ -68,6 +68,21 @@ describe('VerifyotpPage', () => {
   });
 
   it.each([
+    ['no data', null],
+    ['an empty list', []],
+    ['a row without an id', [{ is_registered: 1, name: 'Asha' }]],
+    ['a new user without an id', [{ is_registered: 0 }]],
+  ])('a valid reply with %s signs nobody in and shows "No Network"', async (_case, data) => {
+    fakes.replies.set('otpVerify', reply({ status: 'valid', message: 'OTP verified', data }));
+    const page = open();
+    page.onOtpChange('1234');
+    await page.verify();
+    expect(fakes.alerts).toEqual(['No Network']);
+    expect(storedEntries()).toEqual({});
+    expect(fakes.navigations).toEqual([]);
+  });
+
+  it.each([
     ['valid', reply({ status: 'valid', message: 'A new OTP has been sent' }), 'A new OTP has been sent'],
     ['refused', reply({ status: 'invalid', message: 'Try later' }), 'Try later'],
     ['failed', failure, 'No Network'],

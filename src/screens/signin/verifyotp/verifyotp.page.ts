@@ -64,7 +64,12 @@ export class VerifyotpPage implements OnInit {
       void this.util.presentAlert(text(reply.message));
       return;
     }
-    const row = firstRow(reply) ?? {};
+    const row = firstRow(reply);
+    // Without the user's id nobody can be signed in or registered: treat it as a failed exchange.
+    if (!row || text(row['id']) === '') {
+      void this.util.presentAlert('No Network');
+      return;
+    }
     if (looseEquals(row['is_registered'], '0')) {
       // A new user: nothing is stored until registration completes.
       void this.nav.navigateForward(['register', routeParams({ user_id: param(row['id']) })]);
