@@ -4,10 +4,12 @@ import { UtilService } from './util.service';
 
 describe('RequestService', () => {
   const dismissed = vi.fn();
+  const presentAlert = vi.fn();
   beforeEach(() => {
     dismissed.mockReset();
+    presentAlert.mockReset();
     TestBed.configureTestingModule({
-      providers: [{ provide: UtilService, useValue: { loading: () => ({ dismiss: dismissed }) } }],
+      providers: [{ provide: UtilService, useValue: { loading: () => ({ dismiss: dismissed }), presentAlert } }],
     });
   });
 
@@ -27,6 +29,18 @@ describe('RequestService', () => {
       { loading: true },
     );
     expect(outcome).toEqual({ ok: true, reply: { status: 'invalid', message: 'Slot already booked' } });
+    expect(dismissed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => Promise<string>, string[], boolean]>([
+    ['a failed exchange', () => Promise.reject(new Error('offline')), ['No Network'], false],
+    ['a body that is not JSON', () => Promise.resolve('<html>'), ['No Network'], false],
+    ['a refusal', () => Promise.resolve('{"status":"invalid","message":"Room not found"}'), ['Room not found'], false],
+    ['a valid reply', () => Promise.resolve('{"status":"valid","data":[]}'), [], true],
+  ])('validReply: %s', async (_case, call, alerts, returned) => {
+    const reply = await TestBed.inject(RequestService).validReply(call, { loading: true });
+    expect(reply !== null).toBe(returned);
+    expect(presentAlert.mock.calls.map(([m]) => m)).toEqual(alerts);
     expect(dismissed).toHaveBeenCalledTimes(1);
   });
 });

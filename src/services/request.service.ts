@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DebugLog } from './debug-log';
-import { ResponseEnvelope, parseEnvelope } from './envelope';
+import { ResponseEnvelope, isValid, parseEnvelope, text } from './envelope';
 import { UtilService } from './util.service';
 
 /** What a request came to: a parsed reply (valid or a refusal), or a failed exchange. */
@@ -33,5 +33,22 @@ export class RequestService {
     } finally {
       void indicator?.dismiss();
     }
+  }
+
+  /**
+   * The reading most screens make of a reply: a failed exchange shows "No
+   * Network", a refusal shows its message; only a valid reply comes back.
+   */
+  async validReply(call: () => Promise<string>, options: RunOptions = {}): Promise<ResponseEnvelope | null> {
+    const outcome = await this.run(call, options);
+    if (!outcome.ok) {
+      void this.util.presentAlert('No Network');
+      return null;
+    }
+    if (!isValid(outcome.reply)) {
+      void this.util.presentAlert(text(outcome.reply.message));
+      return null;
+    }
+    return outcome.reply;
   }
 }

@@ -19,7 +19,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { ElementSnapshot } from '../../../platform/element-snapshot';
 import { ExternalFiles } from '../../../platform/external-files';
 import { ApiService } from '../../../services/api.service';
-import { Row, firstRow, isValid, text } from '../../../services/envelope';
+import { Row, firstRow, text } from '../../../services/envelope';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
@@ -71,18 +71,11 @@ export class MybookingsviewPage {
   }
 
   private async bookingview(): Promise<void> {
-    const outcome = await this.request.run(() => this.api.bookingview(this.user_id, this.order_id), {
+    const reply = await this.request.validReply(() => this.api.bookingview(this.user_id, this.order_id), {
       loading: true,
     });
-    if (!outcome.ok) {
-      void this.util.presentAlert('No Network');
-      return;
-    }
-    if (!isValid(outcome.reply)) {
-      void this.util.presentAlert(text(outcome.reply.message));
-      return;
-    }
-    this.bookingdata.set(firstRow(outcome.reply) ?? null);
+    if (!reply) return;
+    this.bookingdata.set(firstRow(reply) ?? null);
   }
 
   /** Renders the ticket panel and writes it into the "Download" folder. */

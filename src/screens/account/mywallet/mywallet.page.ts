@@ -7,10 +7,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AccountStatusCheck } from '../../../services/account-status';
 import { ApiService } from '../../../services/api.service';
-import { Row, isValid, rows, text } from '../../../services/envelope';
+import { Row, rows, text } from '../../../services/envelope';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
-import { UtilService } from '../../../services/util.service';
 
 @Component({
   selector: 'app-mywallet',
@@ -24,7 +23,6 @@ export class MywalletPage {
   private readonly request = inject(RequestService);
   private readonly status = inject(AccountStatusCheck);
   private readonly store = inject(LocalStore);
-  private readonly util = inject(UtilService);
 
   protected readonly walletAmount = signal('');
   protected readonly trasactionslist = signal<Row[]>([]);
@@ -40,16 +38,9 @@ export class MywalletPage {
   }
 
   private async transactions(): Promise<void> {
-    const outcome = await this.request.run(() => this.api.wallettranactions(this.user_id));
-    if (!outcome.ok) {
-      void this.util.presentAlert('No Network');
-      return;
-    }
-    if (!isValid(outcome.reply)) {
-      void this.util.presentAlert(text(outcome.reply.message));
-      return;
-    }
-    this.trasactionslist.set(rows(outcome.reply));
+    const reply = await this.request.validReply(() => this.api.wallettranactions(this.user_id));
+    if (!reply) return;
+    this.trasactionslist.set(rows(reply));
   }
 
   private async myprofile(): Promise<void> {

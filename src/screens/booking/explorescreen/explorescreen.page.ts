@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { people } from 'ionicons/icons';
 import { AccountStatusCheck } from '../../../services/account-status';
 import { ApiService } from '../../../services/api.service';
-import { Row, firstRow, isValid, looseEquals, text } from '../../../services/envelope';
+import { Row, firstRow, looseEquals, text } from '../../../services/envelope';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
@@ -86,19 +86,11 @@ export class ExplorescreenPage {
     const params = this.route.snapshot.paramMap;
     this.screen_id = params.get('screen_id');
     this.booking_id = params.get('booking_id');
-    const outcome = await this.request.run(
+    const reply = await this.request.validReply(
       () => this.api.bookingScreendetail(this.user_id, this.screen_id, this.booking_id),
       { loading: true },
     );
-    if (!outcome.ok) {
-      void this.util.presentAlert('No Network');
-      return;
-    }
-    const reply = outcome.reply;
-    if (!isValid(reply)) {
-      void this.util.presentAlert(text(reply.message));
-      return;
-    }
+    if (!reply) return;
     const screen = Array.isArray(reply.data) ? firstRow(reply) : undefined;
     if (!screen) {
       void this.util.presentAlert('No Network');

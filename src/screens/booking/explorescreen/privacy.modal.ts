@@ -89,7 +89,7 @@ export class PrivacyModal implements OnInit {
       return;
     }
     this.user_id = this.store.get('user_id');
-    const outcome = await this.request.run(
+    const reply = await this.request.validReply(
       () =>
         this.api.addBookingrequest(
           this.user_id,
@@ -99,15 +99,7 @@ export class PrivacyModal implements OnInit {
         ),
       { loading: true },
     );
-    if (!outcome.ok) {
-      void this.util.presentAlert('No Network');
-      return;
-    }
-    const reply = outcome.reply;
-    if (!isValid(reply)) {
-      void this.util.presentAlert(text(reply.message));
-      return;
-    }
+    if (!reply) return;
     const hold = firstRow(reply);
     if (!hold) {
       void this.util.presentAlert('No Network');

@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AccountStatusCheck } from '../../../services/account-status';
 import { ApiService } from '../../../services/api.service';
-import { firstRow, isValid, text } from '../../../services/envelope';
+import { firstRow } from '../../../services/envelope';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
@@ -67,19 +67,11 @@ export class OrdereviewPage {
 
   async confirmNow(): Promise<void> {
     if (!(await this.account.gate({ refusalNeedsData: true }))) return;
-    const outcome = await this.request.run(
+    const reply = await this.request.validReply(
       () => this.api.getconformOrder(this.user_id, this.order_id, this.transaction_id),
       { loading: true },
     );
-    if (!outcome.ok) {
-      void this.util.presentAlert('No Network');
-      return;
-    }
-    const reply = outcome.reply;
-    if (!isValid(reply)) {
-      void this.util.presentAlert(text(reply.message));
-      return;
-    }
+    if (!reply) return;
     const confirmation = firstRow(reply);
     if (!confirmation) {
       void this.util.presentAlert('No Network');

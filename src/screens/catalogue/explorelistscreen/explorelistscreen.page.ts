@@ -8,10 +8,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../../../services/api.service';
-import { Row, isValid, param, rows, text } from '../../../services/envelope';
+import { Row, param, rows, text } from '../../../services/envelope';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
-import { UtilService } from '../../../services/util.service';
 import { ScreenCardComponent, capacityLine } from '../shared/screen-views';
 
 @Component({
@@ -25,7 +24,6 @@ export class ExplorelistscreenPage {
   private readonly api = inject(ApiService);
   private readonly request = inject(RequestService);
   private readonly store = inject(LocalStore);
-  private readonly util = inject(UtilService);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
 
@@ -43,18 +41,11 @@ export class ExplorelistscreenPage {
     const userId = this.store.get('user_id');
     this.room_id = this.route.snapshot.paramMap.get('room_id');
     const roomId = this.room_id;
-    const outcome = await this.request.run(() => this.api.getroomscreens(userId, roomId), {
+    const reply = await this.request.validReply(() => this.api.getroomscreens(userId, roomId), {
       loading: true,
     });
-    if (!outcome.ok) {
-      void this.util.presentAlert('No Network');
-      return;
-    }
-    if (!isValid(outcome.reply)) {
-      void this.util.presentAlert(text(outcome.reply.message));
-      return;
-    }
-    this.screenslist.set(rows(outcome.reply));
+    if (!reply) return;
+    this.screenslist.set(rows(reply));
   }
 
   /** The detail is asked for within the room this list was opened with. */

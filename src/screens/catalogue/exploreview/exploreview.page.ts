@@ -7,10 +7,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ApiService } from '../../../services/api.service';
-import { Row, firstRow, isValid, text } from '../../../services/envelope';
+import { Row, firstRow, text } from '../../../services/envelope';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
-import { UtilService } from '../../../services/util.service';
 import { ScreenDetailComponent, capacityLine } from '../shared/screen-views';
 
 @Component({
@@ -24,7 +23,6 @@ export class ExploreviewPage {
   private readonly api = inject(ApiService);
   private readonly request = inject(RequestService);
   private readonly store = inject(LocalStore);
-  private readonly util = inject(UtilService);
   private readonly route = inject(ActivatedRoute);
 
   readonly screendata = signal<Row | undefined>(undefined);
@@ -43,17 +41,10 @@ export class ExploreviewPage {
     const params = this.route.snapshot.paramMap;
     const roomId = params.get('room_id');
     const screenId = params.get('screen_id');
-    const outcome = await this.request.run(() => this.api.getroomscreensdetails(userId, roomId, screenId), {
+    const reply = await this.request.validReply(() => this.api.getroomscreensdetails(userId, roomId, screenId), {
       loading: true,
     });
-    if (!outcome.ok) {
-      void this.util.presentAlert('No Network');
-      return;
-    }
-    if (!isValid(outcome.reply)) {
-      void this.util.presentAlert(text(outcome.reply.message));
-      return;
-    }
-    this.screendata.set(firstRow(outcome.reply));
+    if (!reply) return;
+    this.screendata.set(firstRow(reply));
   }
 }

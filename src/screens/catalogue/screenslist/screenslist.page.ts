@@ -8,9 +8,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AccountStatusCheck } from '../../../services/account-status';
 import { ApiService } from '../../../services/api.service';
-import { isValid, routeParams, Row, rows, text } from '../../../services/envelope';
+import { routeParams, Row, rows, text } from '../../../services/envelope';
 import { RequestService } from '../../../services/request.service';
-import { UtilService } from '../../../services/util.service';
 import { ScreenCardComponent, capacityLine } from '../shared/screen-views';
 
 @Component({
@@ -23,7 +22,6 @@ import { ScreenCardComponent, capacityLine } from '../shared/screen-views';
 export class ScreenslistPage {
   private readonly api = inject(ApiService);
   private readonly request = inject(RequestService);
-  private readonly util = inject(UtilService);
   private readonly nav = inject(NavController);
   private readonly account = inject(AccountStatusCheck);
 
@@ -37,16 +35,9 @@ export class ScreenslistPage {
   }
 
   async load(): Promise<void> {
-    const outcome = await this.request.run(() => this.api.getallscreens(), { loading: true });
-    if (!outcome.ok) {
-      void this.util.presentAlert('No Network');
-      return;
-    }
-    if (!isValid(outcome.reply)) {
-      void this.util.presentAlert(text(outcome.reply.message));
-      return;
-    }
-    this.screenslist.set(rows(outcome.reply));
+    const reply = await this.request.validReply(() => this.api.getallscreens(), { loading: true });
+    if (!reply) return;
+    this.screenslist.set(rows(reply));
     // The check reads the stored user itself, at this moment.
     await this.account.check();
   }

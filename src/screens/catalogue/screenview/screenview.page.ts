@@ -8,9 +8,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AccountStatusCheck } from '../../../services/account-status';
 import { ApiService } from '../../../services/api.service';
-import { Row, firstRow, isValid, text } from '../../../services/envelope';
+import { Row, firstRow, text } from '../../../services/envelope';
 import { RequestService } from '../../../services/request.service';
-import { UtilService } from '../../../services/util.service';
 import { ScreenDetailComponent, capacityLine } from '../shared/screen-views';
 
 @Component({
@@ -23,7 +22,6 @@ import { ScreenDetailComponent, capacityLine } from '../shared/screen-views';
 export class ScreenviewPage {
   private readonly api = inject(ApiService);
   private readonly request = inject(RequestService);
-  private readonly util = inject(UtilService);
   private readonly route = inject(ActivatedRoute);
   private readonly account = inject(AccountStatusCheck);
 
@@ -42,18 +40,11 @@ export class ScreenviewPage {
 
   async load(): Promise<void> {
     const screenId = this.route.snapshot.paramMap.get('screen_id');
-    const outcome = await this.request.run(() => this.api.getallscreendetails(screenId), {
+    const reply = await this.request.validReply(() => this.api.getallscreendetails(screenId), {
       loading: true,
     });
-    if (!outcome.ok) {
-      void this.util.presentAlert('No Network');
-      return;
-    }
-    if (!isValid(outcome.reply)) {
-      void this.util.presentAlert(text(outcome.reply.message));
-      return;
-    }
-    this.screendata.set(firstRow(outcome.reply));
+    if (!reply) return;
+    this.screendata.set(firstRow(reply));
     await this.account.check();
   }
 }

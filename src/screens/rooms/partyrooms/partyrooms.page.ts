@@ -13,10 +13,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chatbubblesOutline, compassOutline } from 'ionicons/icons';
 import { ApiService } from '../../../services/api.service';
-import { Row, firstRow, isValid, param, text } from '../../../services/envelope';
+import { Row, firstRow, param, text } from '../../../services/envelope';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
-import { UtilService } from '../../../services/util.service';
 
 @Component({
   selector: 'app-partyrooms',
@@ -39,7 +38,6 @@ export class PartyroomsPage {
   private readonly api = inject(ApiService);
   private readonly request = inject(RequestService);
   private readonly store = inject(LocalStore);
-  private readonly util = inject(UtilService);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
 
@@ -62,18 +60,11 @@ export class PartyroomsPage {
   async load(): Promise<void> {
     const userId = this.store.get('user_id');
     const roomId = this.route.snapshot.paramMap.get('room_id');
-    const outcome = await this.request.run(() => this.api.getroomdetails(userId, roomId), {
+    const reply = await this.request.validReply(() => this.api.getroomdetails(userId, roomId), {
       loading: true,
     });
-    if (!outcome.ok) {
-      void this.util.presentAlert('No Network');
-      return;
-    }
-    if (!isValid(outcome.reply)) {
-      void this.util.presentAlert(text(outcome.reply.message));
-      return;
-    }
-    this.roomdata.set(firstRow(outcome.reply));
+    if (!reply) return;
+    this.roomdata.set(firstRow(reply));
   }
 
   protected explore(): void {
