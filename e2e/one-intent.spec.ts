@@ -31,7 +31,9 @@ async function pickTomorrow(app: AppDriver): Promise<void> {
   await app.screen().getByRole('button', { name: /^Date/ }).click();
   const picker = app.page.locator('ion-modal.booking-date-picker ion-datetime');
   await expect(picker).toHaveClass(/datetime-ready/);
-  const button = picker.locator(`.calendar-day[data-year="${day.y}"][data-month="${day.m}"][data-day="${day.d}"]`);
+  const button = picker.locator(
+    `.calendar-day[data-year="${day.y}"][data-month="${day.m}"][data-day="${day.d}"]`,
+  );
   await button.dispatchEvent('click');
   await expect(button).toHaveClass(/calendar-day-active/);
   await picker.getByRole('button', { name: 'Done' }).click();
@@ -368,11 +370,28 @@ test.describe('cropper', () => {
     await app.screen().getByRole('button', { name: 'Edit profile photo' }).click();
     const chooser = app.page.waitForEvent('filechooser');
     await app.page.locator('ion-action-sheet').getByRole('button', { name: 'Upload Photo' }).click();
-    await (await chooser).setFiles({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') });
+    await (
+      await chooser
+    ).setFiles({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') });
     await expect(app.alert()).toContainText('The chosen file could not be read as a picture');
     await expect(app.page.locator('app-image-cropper-modal')).toHaveCount(0);
     await app.closeAlert();
     await expect(app.page.locator('ion-modal')).toHaveCount(0);
     expect(await count(venue, 'profile_image')).toBe(0);
+  });
+});
+
+test.describe('after a covered reply', () => {
+  // Enabled once the loading indicator appears and goes without animation: until then its entrance
+  // swallows a tap that comes within it.
+  test.fixme('a tap right after the results are drawn reaches its target', async ({ app, venue }) => {
+    const search = await ACTIONS.find((a) => a.op === 'book_screens')!.ready(app, venue);
+    await search.click();
+    const bookNow = app.screen().getByRole('button', { name: 'Book now' }).first();
+    await bookNow.waitFor();
+    // A finger on the spot at once, with no wait for whatever may still lie over the screen.
+    const box = (await bookNow.boundingBox())!;
+    await app.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await app.expectPath('/explorescreen');
   });
 });
