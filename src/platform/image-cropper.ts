@@ -9,6 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ImageCroppedEvent, ImageCropperComponent } from 'ngx-image-cropper';
+import { DialogHandle, NO_DIALOG, createDialog } from '../services/dialog';
 
 export interface CropRequest {
   /** Location of the picture to crop. */
@@ -21,6 +22,16 @@ export interface CroppedPicture {
   /** Location of the cropped JPEG picture. */
   path: string;
 }
+
+/** The chosen file is not a picture the cropper can read; the dialog has closed. */
+export class UnreadablePicture extends Error {
+  constructor() {
+    super('The file could not be read as a picture');
+    this.name = 'UnreadablePicture';
+  }
+}
+
+const UNREADABLE = 'unreadable';
 
 /** The cropping dialog: a square frame over the picture, then "Done". */
 @Component({
@@ -59,7 +70,7 @@ export interface CroppedPicture {
           [onlyScaleDown]="true"
           imageAltText="Photo to crop"
           (imageCropped)="cropped.set($event)"
-          (loadImageFailed)="cancel()"
+          (loadImageFailed)="unreadable()"
         />
       </div>
     </ion-content>
@@ -103,45 +114,54 @@ export interface CroppedPicture {
   `,
 })
 export class ImageCropperModal {
-  private readonly modals = inject(ModalController);
   /** Given by the opener (componentProps). */
   source = '';
   quality = 92;
+  /** This dialog's own modal; a dismissal while it is still opening waits for it. */
+  dialog: DialogHandle = NO_DIALOG;
   protected readonly cropped = signal<ImageCroppedEvent | null>(null);
 
   protected cancel(): void {
-    void this.modals.dismiss(null, 'cancel');
+    void this.dialog.dismiss(null, 'cancel');
+  }
+
+  /** The picture failed to load, which may happen before the dialog has finished opening. */
+  protected unreadable(): void {
+    void this.dialog.dismiss(null, UNREADABLE);
   }
 
   protected done(): void {
     const blob = this.cropped()?.blob;
     if (!blob) return;
-    void this.modals.dismiss({ path: URL.createObjectURL(blob) } satisfies CroppedPicture, 'done');
+    void this.dialog.dismiss({ path: URL.createObjectURL(blob) } satisfies CroppedPicture, 'done');
   }
 }
 
 /**
  * Image cropper: the same dialog on every platform (device file locations are
- * turned into web-view URLs first). Resolves with null when cancelled or when
- * the picture can't be read.
+ * turned into web-view URLs first). Resolves with null when cancelled (or when
+ * the dialog cannot open); rejects with `UnreadablePicture` when the file is
+ * not a picture.
  */
 @Injectable({ providedIn: 'root' })
 export class ImageCropper {
   private readonly modals = inject(ModalController);
 
   async crop(options: CropRequest): Promise<CroppedPicture | null> {
+    let result: { data?: CroppedPicture; role?: string };
     try {
       const source = Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(options.path) : options.path;
-      const modal = await this.modals.create({
+      const modal = await createDialog(this.modals, {
         component: ImageCropperModal,
         componentProps: { source, quality: options.quality },
         htmlAttributes: { 'aria-label': 'Crop photo' },
       });
       await modal.present();
-      const { data, role } = await modal.onDidDismiss<CroppedPicture>();
-      return role === 'done' && data?.path ? data : null;
+      result = await modal.onDidDismiss<CroppedPicture>();
     } catch {
       return null;
     }
+    if (result.role === UNREADABLE) throw new UnreadablePicture();
+    return result.role === 'done' && result.data?.path ? result.data : null;
   }
 }

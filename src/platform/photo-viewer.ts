@@ -5,6 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { DialogHandle, NO_DIALOG, createDialog } from '../services/dialog';
 
 export interface PhotoViewerOptions {
   /** The picture to show; nothing else (no title, no options) is given. */
@@ -54,16 +55,17 @@ export interface PhotoViewerOptions {
   `,
 })
 export class PhotoViewerModal {
-  private readonly modals = inject(ModalController);
   /** Set by name from the modal's componentProps before the first render. */
   @Input() url = '';
+  /** This dialog's own modal. */
+  @Input() dialog: DialogHandle = NO_DIALOG;
 
   constructor() {
     addIcons({ close });
   }
 
   protected closeViewer(): void {
-    void this.modals.dismiss();
+    void this.dialog.dismiss();
   }
 }
 
@@ -77,7 +79,7 @@ export class PhotoViewer {
   private readonly modals = inject(ModalController);
 
   async show(options: PhotoViewerOptions): Promise<void> {
-    const modal = await this.modals.create({
+    const modal = await createDialog(this.modals, {
       component: PhotoViewerModal,
       componentProps: { url: options.url },
       cssClass: 'photo-viewer-modal',

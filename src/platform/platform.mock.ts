@@ -64,3 +64,73 @@ export class FakeDevice {
     ];
   }
 }
+
+export type DismissEvent = { data?: unknown; role?: string };
+
+/**
+ * A modal as Ionic's element behaves: `dismiss()` on one that is not open
+ * closes nothing and resolves false.
+ */
+export class FakeModal {
+  presented = false;
+  readonly style = { setProperty: () => undefined };
+  private closed!: (event: DismissEvent) => void;
+  private readonly gone = new Promise<DismissEvent>((resolve) => (this.closed = resolve));
+
+  constructor(
+    readonly options: Record<string, unknown>,
+    private readonly owner: FakeModalController,
+  ) {}
+
+  async present(): Promise<void> {
+    if (this.presented) return;
+    this.presented = true;
+    this.owner.open.push(this);
+  }
+
+  async dismiss(data?: unknown, role?: string): Promise<boolean> {
+    if (!this.presented) return false;
+    this.presented = false;
+    this.owner.open.splice(this.owner.open.indexOf(this), 1);
+    this.owner.onDismiss?.({ data, role });
+    this.closed({ data, role });
+    return true;
+  }
+
+  onDidDismiss(): Promise<DismissEvent> {
+    return this.gone;
+  }
+
+  onWillDismiss(): Promise<DismissEvent> {
+    return this.gone;
+  }
+}
+
+/**
+ * Ionic's modal controller as it behaves: creating is asynchronous, and
+ * `dismiss()` rejects when no open modal matches (the top one without an id).
+ */
+export class FakeModalController {
+  readonly created: FakeModal[] = [];
+  readonly open: FakeModal[] = [];
+  onDismiss?: (event: DismissEvent) => void;
+
+  readonly create = async (options: Record<string, unknown>): Promise<FakeModal> => {
+    const modal = new FakeModal(options, this);
+    this.created.push(modal);
+    return modal;
+  };
+
+  readonly dismiss = async (data?: unknown, role?: string, id?: string): Promise<boolean> => {
+    const top = id === undefined ? this.open.at(-1) : this.open.find((m) => m.options['id'] === id);
+    if (!top) throw new Error('overlay does not exist');
+    return top.dismiss(data, role);
+  };
+
+  /** An open modal's own handle, for a dialog component a test renders on its own. */
+  openDialog(): { dismiss: (data?: unknown, role?: string) => Promise<boolean>; modal: FakeModal } {
+    const modal = new FakeModal({}, this);
+    void modal.present();
+    return { dismiss: (data, role) => modal.dismiss(data, role), modal };
+  }
+}

@@ -46,11 +46,11 @@ export class AuthService {
    * is logged, and in both cases the user stays signed in.
    */
   async signOutThroughServer(target: 'login' | 'introductionslider'): Promise<boolean> {
-    this.util.showLoading();
-    const outcome = await this.request.run(() =>
-      this.api.userlogout(this.store.get('user_id'), this.store.get('device_token')),
+    // Its own indicator, closed through its own handle: never another screen's.
+    const outcome = await this.request.run(
+      () => this.api.userlogout(this.store.get('user_id'), this.store.get('device_token')),
+      { loading: true },
     );
-    this.util.dismissLoading();
     if (!outcome.ok) {
       this.debug.log('logout failed', outcome.error);
       return false;

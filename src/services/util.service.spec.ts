@@ -16,7 +16,12 @@ function slowLoaders() {
     create: () =>
       new Promise((resolve) => {
         const el = document.createElement('ion-loading') as unknown as HTMLIonLoadingElement;
-        const entry = { presented: false, dismissed: 0, release: () => resolve(el), finishPresent: (): void => undefined };
+        const entry = {
+          presented: false,
+          dismissed: 0,
+          release: () => resolve(el),
+          finishPresent: (): void => undefined,
+        };
         Object.assign(el, {
           present: () =>
             new Promise<void>((done) => {
@@ -44,7 +49,10 @@ describe('UtilService', () => {
 
   beforeEach(() => {
     loaders = slowLoaders();
-    const overlay = { present: vi.fn(async () => undefined), onDidDismiss: () => new Promise(() => undefined) };
+    const overlay = {
+      present: vi.fn(async () => undefined),
+      onDidDismiss: () => new Promise(() => undefined),
+    };
     alerts.create.mockResolvedValue(overlay);
     toasts.create.mockResolvedValue(overlay);
     TestBed.configureTestingModule({
@@ -76,23 +84,19 @@ describe('UtilService', () => {
     expect(loaders.created[0].dismissed).toBeGreaterThan(0);
   });
 
-  it('dismissLoading takes the indicator on top, whoever made it, and does nothing without one', async () => {
-    util.dismissLoading();
-    util.showLoading();
-    const inline = util.loading();
-    util.dismissLoading();
-    expect(inline.isDismissed).toBe(true);
-    loaders.created.forEach((c) => c.release());
-    await flush();
-    loaders.created.forEach((c) => c.finishPresent());
-    expect(loaders.created[0].presented).toBe(true);
-    expect(loaders.created[1].presented).toBe(false);
-  });
-
   it('shows alerts with one OK button and toasts with their defaults', async () => {
     await util.presentAlert('No Network');
-    expect(alerts.create).toHaveBeenCalledWith({ cssClass: 'alert_class', message: 'No Network', buttons: ['OK'] });
+    expect(alerts.create).toHaveBeenCalledWith({
+      cssClass: 'alert_class',
+      message: 'No Network',
+      buttons: ['OK'],
+    });
     await util.presentToast('Saved');
-    expect(toasts.create).toHaveBeenCalledWith({ message: 'Saved', color: 'dark', position: 'bottom', duration: 2500 });
+    expect(toasts.create).toHaveBeenCalledWith({
+      message: 'Saved',
+      color: 'dark',
+      position: 'bottom',
+      duration: 2500,
+    });
   });
 });

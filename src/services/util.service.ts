@@ -109,13 +109,4 @@ export class UtilService {
     this.live.push(handle);
     return handle;
   }
-
-  showLoading(): void {
-    this.loading();
-  }
-
-  /** Dismisses the indicator on top, whoever created it; nothing when there is none. */
-  dismissLoading(): void {
-    void this.live.at(-1)?.dismiss();
-  }
 }

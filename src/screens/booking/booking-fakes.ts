@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { FakeModalController } from '../../platform/platform.mock';
 import { PlainAlert } from '../../platform/plain-alert';
 import { ApiService } from '../../services/api.service';
 import { UtilService } from '../../services/util.service';
@@ -29,7 +30,6 @@ export class BookingFakes {
   readonly plainAlerts: string[] = [];
   readonly navigations: { how: 'forward' | 'root' | 'back'; target?: unknown }[] = [];
   readonly events: string[] = [];
-  readonly modalsCreated: Record<string, unknown>[] = [];
   modalDismissals = 0;
   loadingShown = 0;
   loadingDismissed = 0;
@@ -66,8 +66,6 @@ export class BookingFakes {
       this.loadingShown++;
       return { dismiss: async () => void this.loadingDismissed++ };
     },
-    showLoading: () => void this.loadingShown++,
-    dismissLoading: () => undefined,
   };
 
   readonly nav = {
@@ -82,17 +80,19 @@ export class BookingFakes {
     back: () => void this.navigations.push({ how: 'back' }),
   };
 
-  readonly modals = {
-    create: async (options: Record<string, unknown>) => {
-      this.modalsCreated.push(options);
-      return { style: { setProperty: () => undefined }, present: async () => undefined };
-    },
-    dismiss: async () => {
+  readonly modals = new FakeModalController();
+
+  /** The options of every modal created, in order. */
+  get modalsCreated(): Record<string, unknown>[] {
+    return this.modals.created.map((m) => m.options);
+  }
+
+  constructor() {
+    this.modals.onDismiss = ({ role }) => {
       this.modalDismissals++;
-      this.events.push('dismiss modal');
-      return true;
-    },
-  };
+      this.events.push(role ? `dismiss modal ${role}` : 'dismiss modal');
+    };
+  }
 
   readonly plainAlert = {
     alert: async ({ message }: { message: string }) => void this.plainAlerts.push(message),

@@ -22,12 +22,12 @@ export class SigninFakes {
   readonly navigations: { how: 'forward' | 'root'; target: unknown }[] = [];
   loadingShown = 0;
   loadingDismissed = 0;
-  serviceDismissals = 0;
 
   readonly api = new Proxy(
     {},
     {
-      get: (_target, op: string) =>
+      get:
+        (_target, op: string) =>
         (...args: unknown[]) => {
           this.calls.push({ op, args });
           const answer = this.replies.get(op);
@@ -45,8 +45,6 @@ export class SigninFakes {
       this.loadingShown++;
       return { dismiss: async () => void this.loadingDismissed++ };
     },
-    showLoading: () => void this.loadingShown++,
-    dismissLoading: () => void this.serviceDismissals++,
   };
 
   readonly nav = {

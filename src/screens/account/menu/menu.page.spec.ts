@@ -6,11 +6,11 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PhotoCamera } from '../../../platform/camera';
-import { ImageCropper } from '../../../platform/image-cropper';
+import { ImageCropper, UnreadablePicture } from '../../../platform/image-cropper';
 import { AccountStatusCheck } from '../../../services/account-status';
 import { UtilService } from '../../../services/util.service';
 import { environment } from '../../../environments/environment';
-import { MENU_GROUPS, MenuPage, withoutQuery } from './menu.page';
+import { MENU_GROUPS, MenuPage, NOT_A_PICTURE_MESSAGE, withoutQuery } from './menu.page';
 
 const PROFILE = {
   status: 'Active',
@@ -28,9 +28,10 @@ describe('MenuPage', () => {
   const util = {
     presentAlert: vi.fn(),
     presentToast: vi.fn(),
-    showLoading: vi.fn(),
-    dismissLoading: vi.fn(),
-    loading: () => ({ dismiss: async () => undefined }),
+    loading: vi.fn(() => {
+      events.push('indicator');
+      return { dismiss: async () => void events.push('indicator dismissed') };
+    }),
   };
   const status = { check: vi.fn() };
   const camera = { getPhoto: vi.fn(), read: vi.fn() };
@@ -41,10 +42,12 @@ describe('MenuPage', () => {
   };
   const loadings = { create: vi.fn(async () => indicator) };
   let sheet: ActionSheetOptions | undefined;
+  let closeSheet: () => void;
   const sheets = {
     create: vi.fn(async (options: ActionSheetOptions) => {
       sheet = options;
-      return { present: async () => undefined };
+      const closed = new Promise<void>((resolve) => (closeSheet = resolve));
+      return { present: async () => undefined, onDidDismiss: () => closed };
     }),
   };
 
@@ -226,6 +229,52 @@ describe('MenuPage', () => {
       expect(photo()?.getAttribute('src')).toBe(PROFILE.profile_image);
     });
 
+    it('sends the upload only once its own indicator is on screen', async () => {
+      let shown!: () => void;
+      indicator.present.mockImplementationOnce(
+        () =>
+          new Promise<undefined>((resolve) => (shown = () => (events.push('present'), resolve(undefined)))),
+      );
+      void fixture.componentInstance.takePicture('library');
+      await vi.waitFor(() => expect(indicator.present).toHaveBeenCalled());
+      await new Promise((r) => setTimeout(r));
+      expect(camera.read).not.toHaveBeenCalled();
+      http.expectNone(environment.apiBaseUrl + 'profile_image');
+      shown();
+      await vi.waitFor(() => expect(camera.read).toHaveBeenCalled());
+      await new Promise((r) => setTimeout(r));
+      http.expectOne(environment.apiBaseUrl + 'profile_image').flush('{"status":"invalid","message":"x"}');
+      await vi.waitFor(() => expect(events).toEqual(['present', 'dismiss']));
+    });
+
+    it('says so when the chosen file is not a picture, and uploads nothing', async () => {
+      cropper.crop.mockRejectedValue(new UnreadablePicture());
+      await fixture.componentInstance.takePicture('library');
+      expect(util.presentAlert).toHaveBeenCalledWith(NOT_A_PICTURE_MESSAGE);
+      expect(loadings.create).not.toHaveBeenCalled();
+      http.expectNone(environment.apiBaseUrl + 'profile_image');
+    });
+
+    it('opens no second sheet until the chosen picture is uploaded', async () => {
+      const edit = el().querySelector('.edit') as HTMLElement;
+      edit.click();
+      edit.click();
+      await fixture.whenStable();
+      expect(sheets.create).toHaveBeenCalledTimes(1);
+      const buttons = sheet?.buttons as { handler: () => void }[];
+      buttons[0].handler();
+      closeSheet();
+      const req = await vi.waitFor(() => http.expectOne(environment.apiBaseUrl + 'profile_image'));
+      edit.click();
+      await new Promise((r) => setTimeout(r));
+      expect(sheets.create).toHaveBeenCalledTimes(1);
+      req.flush('{"status":"invalid","message":"x"}');
+      await vi.waitFor(() => expect(indicator.dismiss).toHaveBeenCalled());
+      await new Promise((r) => setTimeout(r));
+      edit.click();
+      await vi.waitFor(() => expect(sheets.create).toHaveBeenCalledTimes(2));
+    });
+
     it.each([
       ['the pick', () => camera.getPhoto.mockResolvedValue(null)],
       ['the crop', () => cropper.crop.mockResolvedValue(null)],
@@ -254,12 +303,24 @@ describe('MenuPage', () => {
       expect(localStorage.getItem('device_token')).toBe('tok');
     });
 
+    it('sends one logout for a second tap, under its own indicator', async () => {
+      const button = el().querySelector('ion-button.logout') as HTMLElement;
+      button.click();
+      const req = await press();
+      button.click();
+      await new Promise((r) => setTimeout(r));
+      http.expectNone(environment.apiBaseUrl + 'logout');
+      expect(util.loading).toHaveBeenCalledTimes(1);
+      req.flush('{"status":"invalid","message":"Try again later","data":[]}');
+      await vi.waitFor(() => expect(events).toEqual(['indicator', 'indicator dismissed']));
+    });
+
     it.each([
       ['refused', '{"status":"invalid","message":"Try again later","data":[]}', 'Try again later'],
       ['failed', '<html>busy</html>', null],
     ])('a %s logout keeps the keys and the menu', async (_, body, toast) => {
       (await press()).flush(body);
-      await vi.waitFor(() => expect(util.dismissLoading).toHaveBeenCalled());
+      await vi.waitFor(() => expect(events).toEqual(['indicator', 'indicator dismissed']));
       await new Promise((r) => setTimeout(r));
       if (toast) expect(util.presentToast).toHaveBeenCalledWith(toast);
       else expect(util.presentToast).not.toHaveBeenCalled();

@@ -28,13 +28,14 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { PhotoCamera, PhotoSource } from '../../../platform/camera';
-import { ImageCropper } from '../../../platform/image-cropper';
+import { CroppedPicture, ImageCropper, UnreadablePicture } from '../../../platform/image-cropper';
 import { AccountStatusCheck } from '../../../services/account-status';
 import { ApiService } from '../../../services/api.service';
 import { AuthService } from '../../../services/auth.service';
 import { firstRow, isValid, text } from '../../../services/envelope';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
+import { SingleFlight } from '../../../services/single-flight';
 import { UtilService } from '../../../services/util.service';
 
 export interface MenuEntry {
@@ -59,6 +60,8 @@ export const MENU_GROUPS: MenuEntry[][] = [
     { label: 'privacy policy', route: 'privacy', icon: 'shield-checkmark-outline' },
   ],
 ];
+
+export const NOT_A_PICTURE_MESSAGE = 'The chosen file could not be read as a picture';
 
 /** The cropper hands back a location that may carry "?" and a suffix. */
 export function withoutQuery(location: string): string {
@@ -97,6 +100,8 @@ export class MenuPage {
   private readonly loadings = inject(LoadingController);
   private readonly camera = inject(PhotoCamera);
   private readonly cropper = inject(ImageCropper);
+  /** One action at a time: the logout and the photo sheet take no tap while either is under way. */
+  protected readonly flight = new SingleFlight();
 
   protected readonly groups = MENU_GROUPS;
   protected readonly name = signal('');
@@ -138,28 +143,42 @@ export class MenuPage {
     void this.nav.navigateForward(route);
   }
 
-  protected logout(): void {
-    void this.auth.signOutThroughServer('introductionslider');
+  protected logout(): Promise<void> {
+    return this.flight.run(async () => void (await this.auth.signOutThroughServer('introductionslider')));
   }
 
-  /** Camera or library; the sheet has no cancel entry, dismissing it does nothing. */
-  protected async selectImage(): Promise<void> {
-    const sheet = await this.sheets.create({
-      htmlAttributes: { 'aria-label': 'Profile photo' },
-      buttons: [
-        // Started inside the tap, so the browser lets the file chooser open.
-        { text: 'Upload Photo', icon: image, handler: () => void this.takePicture('library') },
-        { text: 'Camera', icon: camera, handler: () => void this.takePicture('camera') },
-      ],
+  /**
+   * Camera or library; the sheet has no cancel entry, dismissing it does nothing.
+   * No second sheet opens until the chosen picture's crop and upload are done.
+   */
+  protected selectImage(): Promise<void> {
+    return this.flight.run(async () => {
+      let picture: Promise<void> | undefined;
+      const sheet = await this.sheets.create({
+        htmlAttributes: { 'aria-label': 'Profile photo' },
+        buttons: [
+          // Started inside the tap, so the browser lets the file chooser open.
+          { text: 'Upload Photo', icon: image, handler: () => void (picture = this.takePicture('library')) },
+          { text: 'Camera', icon: camera, handler: () => void (picture = this.takePicture('camera')) },
+        ],
+      });
+      await sheet.present();
+      await sheet.onDidDismiss();
+      await picture;
     });
-    await sheet.present();
   }
 
   /** Each step starts only on the previous one's result; a cancellation ends the chain. */
   async takePicture(source: PhotoSource): Promise<void> {
     const photo = await this.camera.getPhoto({ source });
     if (!photo) return;
-    const cropped = await this.cropper.crop({ path: photo.path, quality: 50 });
+    let cropped: CroppedPicture | null;
+    try {
+      cropped = await this.cropper.crop({ path: photo.path, quality: 50 });
+    } catch (error) {
+      if (error instanceof UnreadablePicture) void this.util.presentAlert(NOT_A_PICTURE_MESSAGE);
+      return;
+    }
     if (!cropped) return;
     await this.upload(withoutQuery(cropped.path));
   }

@@ -6,6 +6,7 @@ import { ExternalFiles } from '../../../platform/external-files';
 import { ApiService } from '../../../services/api.service';
 import { UtilService } from '../../../services/util.service';
 import { MybookingsviewPage, ticketFileName } from './mybookingsview.page';
+import { FakeModalController } from '../../../platform/platform.mock';
 import { OrderCancelModal } from './order-cancel.modal';
 
 const BOOKING = {
@@ -31,8 +32,7 @@ describe('MybookingsviewPage', () => {
   const api = { bookingview: vi.fn(() => reply) };
   const snapshot = { capture: vi.fn() };
   const files = { folderExists: vi.fn(), createFolder: vi.fn(), writeFile: vi.fn() };
-  const modal = { present: vi.fn() };
-  const modals = { create: vi.fn(async () => modal) };
+  let modals: FakeModalController;
 
   const el = () => fixture.nativeElement as HTMLElement;
   const values = () =>
@@ -68,6 +68,7 @@ describe('MybookingsviewPage', () => {
   beforeEach(() => {
     vi.clearAllMocks();
     events = [];
+    modals = new FakeModalController();
     localStorage.clear();
     localStorage.setItem('user_id', '1');
     snapshot.capture.mockImplementation(async () => {
@@ -171,15 +172,41 @@ describe('MybookingsviewPage', () => {
     });
   });
 
-  it('opens the cancel dialog with the order and the user', async () => {
+  it('opens one cancel sheet with the order and the user, and another only once it has closed', async () => {
     await open({ order_id: '7', segment_title: 'upcoming' });
-    await fixture.componentInstance.cancelorder();
-    expect(modals.create).toHaveBeenCalledWith(
-      expect.objectContaining({
-        component: OrderCancelModal,
-        componentProps: { order_id: '7', user_id: '1' },
-      }),
-    );
-    expect(modal.present).toHaveBeenCalled();
+    const page = fixture.componentInstance;
+    void page.cancelorder();
+    void page.cancelorder();
+    await settle();
+    void page.cancelorder();
+    await settle();
+    expect(modals.created).toHaveLength(1);
+    const [sheet] = modals.created;
+    expect(sheet.options).toMatchObject({
+      component: OrderCancelModal,
+      componentProps: { order_id: '7', user_id: '1' },
+    });
+    expect(sheet.presented).toBe(true);
+    await sheet.dismiss(null, 'cancel');
+    await settle();
+    void page.cancelorder();
+    await settle();
+    expect(modals.created).toHaveLength(2);
+  });
+
+  it('renders and writes one ticket for taps while a save is under way', async () => {
+    await open({ order_id: '1', segment_title: 'upcoming' });
+    let rendered!: (value: { dataUrl: string }) => void;
+    snapshot.capture.mockImplementation(() => new Promise((resolve) => (rendered = resolve)));
+    const page = fixture.componentInstance;
+    void page.saveimage();
+    void page.saveimage();
+    rendered({ dataUrl: JPEG_URL });
+    void page.saveimage();
+    await settle();
+    expect([snapshot.capture.mock.calls.length, files.writeFile.mock.calls.length]).toEqual([1, 1]);
+    snapshot.capture.mockResolvedValue({ dataUrl: JPEG_URL });
+    await page.saveimage();
+    expect(files.writeFile).toHaveBeenCalledTimes(2);
   });
 });

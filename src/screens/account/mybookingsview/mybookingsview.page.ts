@@ -20,8 +20,10 @@ import { ElementSnapshot } from '../../../platform/element-snapshot';
 import { ExternalFiles } from '../../../platform/external-files';
 import { ApiService } from '../../../services/api.service';
 import { Row, firstRow, text } from '../../../services/envelope';
+import { createDialog } from '../../../services/dialog';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
+import { SingleFlight } from '../../../services/single-flight';
 import { UtilService } from '../../../services/util.service';
 import { OrderCancelModal } from './order-cancel.modal';
 
@@ -48,6 +50,8 @@ export class MybookingsviewPage {
   private readonly modals = inject(ModalController);
   private readonly snapshot = inject(ElementSnapshot);
   private readonly files = inject(ExternalFiles);
+  /** One action at a time: the ticket save and the cancellation sheet take no tap while either is under way. */
+  protected readonly flight = new SingleFlight();
 
   private readonly ticket = viewChild.required<ElementRef<HTMLElement>>('ticket');
 
@@ -79,21 +83,23 @@ export class MybookingsviewPage {
   }
 
   /** Renders the ticket panel and writes it into the "Download" folder. */
-  async saveimage(): Promise<void> {
-    const indicator = this.util.loading();
-    let dataUrl: string;
-    try {
-      ({ dataUrl } = await this.snapshot.capture({
-        element: this.ticket().nativeElement,
-        background: '#0d0a14',
-      }));
-    } catch {
+  saveimage(): Promise<void> {
+    return this.flight.run(async () => {
+      const indicator = this.util.loading();
+      let dataUrl: string;
+      try {
+        ({ dataUrl } = await this.snapshot.capture({
+          element: this.ticket().nativeElement,
+          background: '#0d0a14',
+        }));
+      } catch {
+        await indicator.dismiss();
+        return;
+      }
+      this.base64Image = dataUrl;
       await indicator.dismiss();
-      return;
-    }
-    this.base64Image = dataUrl;
-    await indicator.dismiss();
-    await this.downloadImage(dataUrl, ticketFileName(Date.now()));
+      await this.downloadImage(dataUrl, ticketFileName(Date.now()));
+    });
   }
 
   private async downloadImage(dataUrl: string, name: string): Promise<void> {
@@ -109,14 +115,18 @@ export class MybookingsviewPage {
     void this.util.presentAlert('Ticket downloaded successfully');
   }
 
-  async cancelorder(): Promise<void> {
-    const modal = await this.modals.create({
-      component: OrderCancelModal,
-      componentProps: { order_id: this.order_id, user_id: this.user_id },
-      breakpoints: [0, 0.5],
-      initialBreakpoint: 0.5,
-      htmlAttributes: { 'aria-label': 'Cancel booking' },
+  /** Opens the cancellation sheet; no further sheet opens until this one has closed. */
+  cancelorder(): Promise<void> {
+    return this.flight.run(async () => {
+      const modal = await createDialog(this.modals, {
+        component: OrderCancelModal,
+        componentProps: { order_id: this.order_id, user_id: this.user_id },
+        breakpoints: [0, 0.5],
+        initialBreakpoint: 0.5,
+        htmlAttributes: { 'aria-label': 'Cancel booking' },
+      });
+      await modal.present();
+      await modal.onDidDismiss();
     });
-    await modal.present();
   }
 }

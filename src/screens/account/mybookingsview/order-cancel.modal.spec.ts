@@ -1,8 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../../../services/api.service';
 import { UtilService } from '../../../services/util.service';
+import { FakeModal, FakeModalController } from '../../../platform/platform.mock';
 import { OrderCancelModal } from './order-cancel.modal';
 
 describe('OrderCancelModal', () => {
@@ -10,7 +10,8 @@ describe('OrderCancelModal', () => {
   let events: string[];
   const api = { orderCancel: vi.fn() };
   const util = { presentAlert: vi.fn(), loading: () => ({ dismiss: async () => undefined }) };
-  const modals = { dismiss: vi.fn(async () => void events.push('dismiss')) };
+  let modals: FakeModalController;
+  let own: FakeModal;
   const nav = { navigateRoot: vi.fn(async () => void events.push('home')) };
 
   const type = (value: string) => {
@@ -21,17 +22,20 @@ describe('OrderCancelModal', () => {
   beforeEach(() => {
     vi.clearAllMocks();
     events = [];
+    modals = new FakeModalController();
+    modals.onDismiss = ({ role }) => void events.push(`dismiss ${role}`);
+    const dialog = modals.openDialog();
+    own = dialog.modal;
     TestBed.configureTestingModule({
       imports: [OrderCancelModal],
       providers: [
         { provide: ApiService, useValue: api },
         { provide: UtilService, useValue: util },
-        { provide: ModalController, useValue: modals },
         { provide: NavController, useValue: nav },
       ],
     });
     fixture = TestBed.createComponent(OrderCancelModal);
-    Object.assign(fixture.componentInstance, { order_id: '20', user_id: '1' });
+    Object.assign(fixture.componentInstance, { order_id: '20', user_id: '1', dialog });
     fixture.detectChanges();
   });
 
@@ -46,7 +50,7 @@ describe('OrderCancelModal', () => {
     await fixture.componentInstance.cancelreasonsubmit();
     expect(util.presentAlert).toHaveBeenCalledWith('Please enter reason');
     expect(api.orderCancel).not.toHaveBeenCalled();
-    expect(modals.dismiss).not.toHaveBeenCalled();
+    expect(own.presented).toBe(true);
   });
 
   it('sends three blanks as typed; a valid reply closes the dialog and ends on home', async () => {
@@ -57,7 +61,8 @@ describe('OrderCancelModal', () => {
     await fixture.componentInstance.cancelreasonsubmit();
     expect(api.orderCancel).toHaveBeenCalledWith('1', '20', '   ');
     expect(util.presentAlert).toHaveBeenCalledWith('Your booking PEL1020 is cancelled.');
-    expect(events).toEqual(['dismiss', 'home']);
+    expect(events).toEqual(['dismiss done', 'home']);
+    expect(own.presented).toBe(false);
     expect(nav.navigateRoot).toHaveBeenCalledWith('home');
   });
 
@@ -80,16 +85,32 @@ describe('OrderCancelModal', () => {
     type('Plans changed');
     await fixture.componentInstance.cancelreasonsubmit();
     expect(util.presentAlert).toHaveBeenCalledWith(alert);
-    expect(modals.dismiss).not.toHaveBeenCalled();
+    expect(own.presented).toBe(true);
     expect(nav.navigateRoot).not.toHaveBeenCalled();
     api.orderCancel.mockResolvedValue('{"status":"invalid","message":"again"}');
     await fixture.componentInstance.cancelreasonsubmit();
     expect(api.orderCancel).toHaveBeenLastCalledWith('1', '20', 'Plans changed');
   });
 
-  it('the close icon closes the dialog without a request', () => {
+  it('the close icon closes its own dialog, not the one on top, without a request', async () => {
+    const other = modals.openDialog().modal;
     ((fixture.nativeElement as HTMLElement).querySelector('ion-buttons ion-button') as HTMLElement).click();
-    expect(modals.dismiss).toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r));
+    expect([own.presented, other.presented]).toEqual([false, true]);
+    expect(events).toEqual(['dismiss cancel']);
     expect(api.orderCancel).not.toHaveBeenCalled();
+  });
+
+  it('sends one cancellation for taps while it is under way', async () => {
+    let answer!: (body: string) => void;
+    api.orderCancel.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    type('Plans changed');
+    const first = fixture.componentInstance.cancelreasonsubmit();
+    void fixture.componentInstance.cancelreasonsubmit();
+    answer(JSON.stringify({ status: 'valid', message: 'Cancelled', data: [] }));
+    void fixture.componentInstance.cancelreasonsubmit();
+    await first;
+    expect(api.orderCancel).toHaveBeenCalledTimes(1);
+    expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
   });
 });

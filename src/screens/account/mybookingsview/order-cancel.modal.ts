@@ -7,13 +7,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ApiService } from '../../../services/api.service';
+import { DialogHandle, NO_DIALOG } from '../../../services/dialog';
 import { isValid, text } from '../../../services/envelope';
 import { RequestService } from '../../../services/request.service';
+import { SingleFlight } from '../../../services/single-flight';
 import { UtilService } from '../../../services/util.service';
 
 /** Asks for a reason and cancels the order. */
@@ -82,12 +83,16 @@ export class OrderCancelModal {
   private readonly api = inject(ApiService);
   private readonly request = inject(RequestService);
   private readonly util = inject(UtilService);
-  private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
 
   /** Given by the details screen (componentProps). */
   order_id: string | null = null;
   user_id: string | null = null;
+  /** This dialog's own modal. */
+  dialog: DialogHandle = NO_DIALOG;
+
+  /** One action at a time: the close button and "Submit" take no tap while one is under way. */
+  protected readonly flight = new SingleFlight();
 
   /** Absent until the user types; sent as typed, blanks included. */
   protected readonly reason = signal<string | null>(null);
@@ -96,26 +101,31 @@ export class OrderCancelModal {
     addIcons({ close });
   }
 
-  protected close(): void {
-    void this.modals.dismiss(null, 'cancel');
+  protected close(): Promise<void> {
+    return this.flight.run(async () => void (await this.dialog.dismiss(null, 'cancel')));
   }
 
-  async cancelreasonsubmit(): Promise<void> {
-    const reason = this.reason();
-    if (!reason) {
-      void this.util.presentAlert('Please enter reason');
-      return;
-    }
-    const outcome = await this.request.run(() => this.api.orderCancel(this.user_id, this.order_id, reason), {
-      loading: true,
+  cancelreasonsubmit(): Promise<void> {
+    return this.flight.run(async () => {
+      const reason = this.reason();
+      if (!reason) {
+        void this.util.presentAlert('Please enter reason');
+        return;
+      }
+      const outcome = await this.request.run(
+        () => this.api.orderCancel(this.user_id, this.order_id, reason),
+        {
+          loading: true,
+        },
+      );
+      if (!outcome.ok) {
+        void this.util.presentAlert('No Network');
+        return;
+      }
+      void this.util.presentAlert(text(outcome.reply.message));
+      if (!isValid(outcome.reply)) return;
+      await this.dialog.dismiss(null, 'done');
+      await this.nav.navigateRoot('home');
     });
-    if (!outcome.ok) {
-      void this.util.presentAlert('No Network');
-      return;
-    }
-    void this.util.presentAlert(text(outcome.reply.message));
-    if (!isValid(outcome.reply)) return;
-    await this.modals.dismiss(null, 'done');
-    await this.nav.navigateRoot('home');
   }
 }

@@ -22,6 +22,7 @@ import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
 import { routeParams } from '../../../services/envelope';
+import { SingleFlight } from '../../../services/single-flight';
 
 /** The booking request: who, when and how many; the server answers with the screens that fit. */
 @Component({
@@ -51,6 +52,8 @@ export class BooknowPage implements OnInit {
   private readonly store = inject(LocalStore);
   private readonly util = inject(UtilService);
   private readonly nav = inject(NavController);
+  /** One action at a time: a tap while one is under way does nothing. */
+  protected readonly flight = new SingleFlight();
 
   protected readonly rules = RULES;
   protected readonly form = new FormGroup({
@@ -109,40 +112,42 @@ export class BooknowPage implements OnInit {
     this.pickerOpen.set(false);
   }
 
-  protected async bookingsubmit(): Promise<void> {
-    if (!(await this.account.gate({ refusalNeedsData: true }))) return;
-    this.isSubmitted.set(true);
-    this.form.markAllAsTouched();
-    if (this.form.invalid) return;
+  protected bookingsubmit(): Promise<void> {
+    return this.flight.run(async () => {
+      if (!(await this.account.gate({ refusalNeedsData: true }))) return;
+      this.isSubmitted.set(true);
+      this.form.markAllAsTouched();
+      if (this.form.invalid) return;
 
-    const values = this.form.getRawValue();
-    const refusal = mobileLengthMessage(values.mobile_number) ?? guestCountMessage(values.no_of_guests);
-    if (refusal) {
-      void this.util.presentAlert(refusal);
-      return;
-    }
+      const values = this.form.getRawValue();
+      const refusal = mobileLengthMessage(values.mobile_number) ?? guestCountMessage(values.no_of_guests);
+      if (refusal) {
+        void this.util.presentAlert(refusal);
+        return;
+      }
 
-    const outcome = await this.request.run(
-      () =>
-        this.api.bookingScreenrequest(
-          this.user_id,
-          values.name,
-          values.email,
-          values.mobile_number,
-          values.date,
-          values.no_of_guests,
-        ),
-      { loading: true },
-    );
-    if (!outcome.ok) return;
-    const reply = outcome.reply;
-    if (!isValid(reply)) {
-      void this.util.presentAlert(text(reply.message));
-      return;
-    }
-    this.booking_id = reply.booking_id;
-    this.bookingscreenslist.set(rows(reply));
-    this.show.set(true);
+      const outcome = await this.request.run(
+        () =>
+          this.api.bookingScreenrequest(
+            this.user_id,
+            values.name,
+            values.email,
+            values.mobile_number,
+            values.date,
+            values.no_of_guests,
+          ),
+        { loading: true },
+      );
+      if (!outcome.ok) return;
+      const reply = outcome.reply;
+      if (!isValid(reply)) {
+        void this.util.presentAlert(text(reply.message));
+        return;
+      }
+      this.booking_id = reply.booking_id;
+      this.bookingscreenslist.set(rows(reply));
+      this.show.set(true);
+    });
   }
 
   protected bookNow(screen: Row): void {

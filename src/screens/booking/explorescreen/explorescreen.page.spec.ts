@@ -124,8 +124,9 @@ describe('ExplorescreenPage', () => {
     fixture.componentInstance.ionViewWillEnter();
     await settle();
     expect(looks(fixture)).toEqual(['booked', 'free']);
-    await fixture.componentInstance.openPrivacy();
-    expect(fakes.modalsCreated[0]['componentProps']).toEqual({
+    void fixture.componentInstance.openPrivacy();
+    await settle();
+    expect(fakes.modalsCreated[0]['componentProps']).toMatchObject({
       slot_id: 11,
       booking_id: '41',
       screen_id: '1',
@@ -140,10 +141,34 @@ describe('ExplorescreenPage', () => {
     expect(fakes.alerts).toEqual(['Please select time slot']);
     expect(fakes.modalsCreated).toEqual([]);
     page.selectSlot(SLOTS[2]);
-    await page.openPrivacy();
+    void page.openPrivacy();
+    await settle();
     expect(fakes.modalsCreated.map((m) => [m['component'], m['componentProps']])).toEqual([
-      [PrivacyModal, { slot_id: '13', booking_id: '41', screen_id: '1' }],
+      [PrivacyModal, { slot_id: '13', booking_id: '41', screen_id: '1', dialog: expect.anything() }],
     ]);
+  });
+
+  it('opens one note for taps while it opens or shows, and a new one once it has closed', async () => {
+    fakes.answer('bookingScreendetail', detailReply());
+    const page = open().componentInstance;
+    await settle();
+    page.selectSlot(SLOTS[0]);
+    void page.openPrivacy();
+    void page.openPrivacy();
+    await settle();
+    void page.openPrivacy();
+    await settle();
+    expect(fakes.modalsCreated).toHaveLength(1);
+    const [note] = fakes.modals.created;
+    expect(note.presented).toBe(true);
+    // The dialog closes through the handle it was given: its own modal.
+    const { dialog } = note.options['componentProps'] as { dialog: { dismiss(): Promise<boolean> } };
+    expect(await dialog.dismiss()).toBe(true);
+    expect(await dialog.dismiss()).toBe(false);
+    await settle();
+    void page.openPrivacy();
+    await settle();
+    expect(fakes.modalsCreated).toHaveLength(2);
   });
 });
 
@@ -154,7 +179,12 @@ describe('PrivacyModal', () => {
     TestBed.configureTestingModule({ providers: fakes.providers() });
     const fixture = TestBed.createComponent(PrivacyModal);
     // As the modal controller hands componentProps over: plain assignment.
-    Object.assign(fixture.componentInstance, { slot_id: 13, booking_id: '41', screen_id: '1' });
+    Object.assign(fixture.componentInstance, {
+      slot_id: 13,
+      booking_id: '41',
+      screen_id: '1',
+      dialog: fakes.modals.openDialog(),
+    });
     fixture.detectChanges();
     return fixture;
   }
@@ -257,6 +287,42 @@ describe('PrivacyModal', () => {
     ]);
     expect(localStorage.getItem('user_id')).toBeNull();
     expect(fakes.callsOf('addBookingrequest')).toEqual([]);
+  });
+
+  it('takes no second "Ok" until the first has been handled, whenever it comes', async () => {
+    const modal = open().componentInstance;
+    tick(modal, true);
+    // No answer yet: the hold is still under way.
+    void modal.bookshow();
+    void modal.bookshow();
+    await settle();
+    expect(fakes.callsOf('addBookingrequest')).toHaveLength(1);
+    void modal.bookshow();
+    await settle();
+    expect(fakes.callsOf('getprofile')).toHaveLength(1);
+    expect(fakes.callsOf('addBookingrequest')).toHaveLength(1);
+  });
+
+  it('closes its own modal, not the one on top, also when the hold lands late', async () => {
+    fakes.answer('addBookingrequest', holdReply);
+    const fixture = open();
+    const own = (fixture.componentInstance.dialog as ReturnType<BookingFakes['modals']['openDialog']>).modal;
+    const other = fakes.modals.openDialog().modal;
+    tick(fixture.componentInstance, true);
+    await fixture.componentInstance.bookshow();
+    expect([own.presented, other.presented]).toEqual([false, true]);
+    expect(fakes.navigations.map((n) => n.how)).toEqual(['forward']);
+  });
+
+  it('still opens the packages for a hold that lands after the guest closed the note', async () => {
+    const modal = open().componentInstance;
+    tick(modal, true);
+    const own = (modal.dialog as ReturnType<BookingFakes['modals']['openDialog']>).modal;
+    fakes.answer('addBookingrequest', holdReply);
+    const pending = modal.bookshow();
+    await own.dismiss();
+    await pending;
+    expect(fakes.navigations.map((n) => n.how)).toEqual(['forward']);
   });
 
   it('closes before opening the information pages', async () => {

@@ -16,7 +16,9 @@ import { AccountStatusCheck } from '../../../services/account-status';
 import { ApiService } from '../../../services/api.service';
 import { Row, firstRow, looseEquals, text } from '../../../services/envelope';
 import { LocalStore } from '../../../services/local-store';
+import { createDialog } from '../../../services/dialog';
 import { RequestService } from '../../../services/request.service';
+import { SingleFlight } from '../../../services/single-flight';
 import { UtilService } from '../../../services/util.service';
 import { PrivacyModal } from './privacy.modal';
 import { SlotLook, slotLook } from './slot-look';
@@ -50,6 +52,8 @@ export class ExplorescreenPage {
   private readonly util = inject(UtilService);
   private readonly modals = inject(ModalController);
   private readonly route = inject(ActivatedRoute);
+  /** One dialog at a time: a tap while the booking note opens or shows does nothing. */
+  protected readonly flight = new SingleFlight();
 
   protected readonly screendata = signal<Row | null>(null);
   protected readonly slots = computed(() => {
@@ -108,23 +112,27 @@ export class ExplorescreenPage {
     this.slot_id.set(slot['id']);
   }
 
-  async openPrivacy(): Promise<void> {
-    const slot_id = this.slot_id();
-    if (slot_id === null || slot_id === undefined || slot_id === '') {
-      void this.util.presentAlert(NO_SLOT_MESSAGE);
-      return;
-    }
-    const modal = await this.modals.create({
-      component: PrivacyModal,
-      componentProps: { slot_id, booking_id: this.booking_id, screen_id: this.screen_id },
-      cssClass: 'privacy-sheet',
-      breakpoints: [0, 1],
-      initialBreakpoint: 1,
-      handle: false,
-      htmlAttributes: { 'aria-label': 'Booking note' },
+  /** Opens the booking note; "Book Now" takes no further tap until the note has closed. */
+  openPrivacy(): Promise<void> {
+    return this.flight.run(async () => {
+      const slot_id = this.slot_id();
+      if (slot_id === null || slot_id === undefined || slot_id === '') {
+        void this.util.presentAlert(NO_SLOT_MESSAGE);
+        return;
+      }
+      const modal = await createDialog(this.modals, {
+        component: PrivacyModal,
+        componentProps: { slot_id, booking_id: this.booking_id, screen_id: this.screen_id },
+        cssClass: 'privacy-sheet',
+        breakpoints: [0, 1],
+        initialBreakpoint: 1,
+        handle: false,
+        htmlAttributes: { 'aria-label': 'Booking note' },
+      });
+      // A sheet as tall as its content.
+      modal.style.setProperty('--height', 'auto');
+      await modal.present();
+      await modal.onDidDismiss();
     });
-    // A sheet as tall as its content.
-    modal.style.setProperty('--height', 'auto');
-    await modal.present();
   }
 }

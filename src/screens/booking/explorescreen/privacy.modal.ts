@@ -2,15 +2,16 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } 
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { AccountStatusCheck } from '../../../services/account-status';
 import { ApiService } from '../../../services/api.service';
 import { Row, firstRow, isValid, param, text } from '../../../services/envelope';
+import { DialogHandle, NO_DIALOG } from '../../../services/dialog';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
+import { SingleFlight } from '../../../services/single-flight';
 import { UtilService } from '../../../services/util.service';
 import { routeParams } from '../../../services/envelope';
 
@@ -31,13 +32,17 @@ export class PrivacyModal implements OnInit {
   private readonly account = inject(AccountStatusCheck);
   private readonly store = inject(LocalStore);
   private readonly util = inject(UtilService);
-  private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
 
   /** Handed over as componentProps (Ionic assigns them before the first check). */
   slot_id: unknown;
   booking_id: unknown;
   screen_id: unknown;
+  /** This dialog's own modal. */
+  dialog: DialogHandle = NO_DIALOG;
+
+  /** One action at a time: "Ok", the close icon and the links take no tap while one is under way. */
+  protected readonly flight = new SingleFlight();
 
   protected readonly privacy = signal(false);
   protected readonly content = signal<Row | null>(null);
@@ -69,50 +74,55 @@ export class PrivacyModal implements OnInit {
     this.privacy.set(checked);
   }
 
-  protected dismiss(): void {
-    void this.modals.dismiss();
+  protected dismiss(): Promise<void> {
+    return this.flight.run(async () => void (await this.dialog.dismiss()));
   }
 
-  protected async openPage(route: 'terms' | 'privacy'): Promise<void> {
-    await this.modals.dismiss();
-    await this.nav.navigateForward(route);
-  }
-
-  async bookshow(): Promise<void> {
-    const active = await this.account.gate({
-      refusalNeedsData: true,
-      beforeSignOut: () => this.modals.dismiss(),
+  protected openPage(route: 'terms' | 'privacy'): Promise<void> {
+    return this.flight.run(async () => {
+      await this.dialog.dismiss();
+      await this.nav.navigateForward(route);
     });
-    if (!active) return;
-    if (!this.privacy()) {
-      void this.util.presentAlert(TERMS_MESSAGE);
-      return;
-    }
-    this.user_id = this.store.get('user_id');
-    const reply = await this.request.validReply(
-      () =>
-        this.api.addBookingrequest(
-          this.user_id,
-          param(this.screen_id),
-          param(this.booking_id),
-          param(this.slot_id),
-        ),
-      { loading: true },
-    );
-    if (!reply) return;
-    const hold = firstRow(reply);
-    if (!hold) {
-      void this.util.presentAlert('No Network');
-      return;
-    }
-    await this.modals.dismiss();
-    await this.nav.navigateForward([
-      'foodpackages',
-      routeParams({
-        user_booking_id: hold['user_booking_id'],
-        booking_id: hold['booking_id'],
-        screen_id: hold['screen_id'],
-      }),
-    ]);
+  }
+
+  bookshow(): Promise<void> {
+    return this.flight.run(async () => {
+      const active = await this.account.gate({
+        refusalNeedsData: true,
+        beforeSignOut: () => this.dialog.dismiss(),
+      });
+      if (!active) return;
+      if (!this.privacy()) {
+        void this.util.presentAlert(TERMS_MESSAGE);
+        return;
+      }
+      this.user_id = this.store.get('user_id');
+      const reply = await this.request.validReply(
+        () =>
+          this.api.addBookingrequest(
+            this.user_id,
+            param(this.screen_id),
+            param(this.booking_id),
+            param(this.slot_id),
+          ),
+        { loading: true },
+      );
+      if (!reply) return;
+      const hold = firstRow(reply);
+      if (!hold) {
+        void this.util.presentAlert('No Network');
+        return;
+      }
+      // A hold always gets its next screen, also when the dialog was closed meanwhile.
+      await this.dialog.dismiss();
+      await this.nav.navigateForward([
+        'foodpackages',
+        routeParams({
+          user_booking_id: hold['user_booking_id'],
+          booking_id: hold['booking_id'],
+          screen_id: hold['screen_id'],
+        }),
+      ]);
+    });
   }
 }

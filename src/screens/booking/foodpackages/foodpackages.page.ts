@@ -21,6 +21,7 @@ import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
 import { routeParams } from '../../../services/envelope';
 import { ChosenPackage, decreased, formatTotal, increased, orderLines, orderTotal } from './order';
+import { SingleFlight } from '../../../services/single-flight';
 
 export const NO_PACKAGE_MESSAGE = 'please select alteast one package';
 
@@ -51,6 +52,8 @@ export class FoodpackagesPage {
   private readonly plainAlert = inject(PlainAlert);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
+  /** One action at a time: a tap while one is under way does nothing. */
+  protected readonly flight = new SingleFlight();
 
   protected readonly screen_name = signal('');
   protected readonly screen_max = signal('');
@@ -116,45 +119,47 @@ export class FoodpackagesPage {
     );
   }
 
-  async orderCreate(): Promise<void> {
-    if (!(await this.account.gate({ refusalNeedsData: true }))) return;
-    const package_data = orderLines(this.packages());
-    if (package_data.length === 0) {
-      await this.plainAlert.alert({ message: NO_PACKAGE_MESSAGE });
-      return;
-    }
-    const amount = this.amount();
-    const outcome = await this.request.run(
-      () => this.api.orderdata(this.user_id, this.user_booking_id, amount, package_data),
-      { loading: true },
-    );
-    if (!outcome.ok) {
-      void this.util.presentAlert('No Network');
-      return;
-    }
-    const reply = outcome.reply;
-    if (reply.status === 'invalid') {
-      void this.util.presentAlert(text(reply.message));
-      return;
-    }
-    if (!isValid(reply)) return;
-    const summary = Array.isArray(reply.data) ? firstRow(reply) : undefined;
-    if (!summary) {
-      void this.util.presentAlert('No Network');
-      return;
-    }
-    await this.nav.navigateForward([
-      'ordereview',
-      routeParams({
-        order_id: summary['order_id'],
-        screen_date: summary['screen_date'],
-        no_of_guests: summary['no_of_guests'],
-        screen_name: summary['screen_name'],
-        amount: summary['amount'],
-        screen_hours: summary['sceen_hours'],
-        packages: summary['packages'],
-        screen_image: summary['screen_image'],
-      }),
-    ]);
+  orderCreate(): Promise<void> {
+    return this.flight.run(async () => {
+      if (!(await this.account.gate({ refusalNeedsData: true }))) return;
+      const package_data = orderLines(this.packages());
+      if (package_data.length === 0) {
+        await this.plainAlert.alert({ message: NO_PACKAGE_MESSAGE });
+        return;
+      }
+      const amount = this.amount();
+      const outcome = await this.request.run(
+        () => this.api.orderdata(this.user_id, this.user_booking_id, amount, package_data),
+        { loading: true },
+      );
+      if (!outcome.ok) {
+        void this.util.presentAlert('No Network');
+        return;
+      }
+      const reply = outcome.reply;
+      if (reply.status === 'invalid') {
+        void this.util.presentAlert(text(reply.message));
+        return;
+      }
+      if (!isValid(reply)) return;
+      const summary = Array.isArray(reply.data) ? firstRow(reply) : undefined;
+      if (!summary) {
+        void this.util.presentAlert('No Network');
+        return;
+      }
+      await this.nav.navigateForward([
+        'ordereview',
+        routeParams({
+          order_id: summary['order_id'],
+          screen_date: summary['screen_date'],
+          no_of_guests: summary['no_of_guests'],
+          screen_name: summary['screen_name'],
+          amount: summary['amount'],
+          screen_hours: summary['sceen_hours'],
+          packages: summary['packages'],
+          screen_image: summary['screen_image'],
+        }),
+      ]);
+    });
   }
 }

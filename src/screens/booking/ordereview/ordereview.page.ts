@@ -15,6 +15,7 @@ import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
 import { routeParams } from '../../../services/envelope';
+import { SingleFlight } from '../../../services/single-flight';
 
 /** No payment is taken in the app: every confirmation carries this fixed identifier. */
 export const TRANSACTION_ID = 'hffyuxionk1696';
@@ -47,6 +48,8 @@ export class OrdereviewPage {
   private readonly util = inject(UtilService);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
+  /** One action at a time: a tap while one is under way does nothing. */
+  protected readonly flight = new SingleFlight();
 
   /** The route values, each shown as it arrived ('' when missing). */
   protected readonly summary = signal<Record<ReviewParam, string>>(emptySummary());
@@ -65,25 +68,27 @@ export class OrdereviewPage {
     this.transaction_id = TRANSACTION_ID;
   }
 
-  async confirmNow(): Promise<void> {
-    if (!(await this.account.gate({ refusalNeedsData: true }))) return;
-    const reply = await this.request.validReply(
-      () => this.api.getconformOrder(this.user_id, this.order_id, this.transaction_id),
-      { loading: true },
-    );
-    if (!reply) return;
-    const confirmation = firstRow(reply);
-    if (!confirmation) {
-      void this.util.presentAlert('No Network');
-      return;
-    }
-    await this.nav.navigateForward([
-      'paymentsuccess',
-      routeParams({
-        user_booking_id: confirmation['user_booking_id'],
-        order_code: confirmation['order_code'],
-      }),
-    ]);
+  confirmNow(): Promise<void> {
+    return this.flight.run(async () => {
+      if (!(await this.account.gate({ refusalNeedsData: true }))) return;
+      const reply = await this.request.validReply(
+        () => this.api.getconformOrder(this.user_id, this.order_id, this.transaction_id),
+        { loading: true },
+      );
+      if (!reply) return;
+      const confirmation = firstRow(reply);
+      if (!confirmation) {
+        void this.util.presentAlert('No Network');
+        return;
+      }
+      await this.nav.navigateForward([
+        'paymentsuccess',
+        routeParams({
+          user_booking_id: confirmation['user_booking_id'],
+          order_code: confirmation['order_code'],
+        }),
+      ]);
+    });
   }
 }
 

@@ -83,15 +83,20 @@ describe('ContactusPage', () => {
     vi.useFakeTimers();
     const fixture = open();
     fixture.componentInstance.form.setValue(good);
-    await fixture.componentInstance.submit();
+    const sent = fixture.componentInstance.submit();
+    await vi.advanceTimersByTimeAsync(0);
     expect(fakes.callsOf('contact')).toEqual([
       ['Asha Menon', 'asha@example.com', '9876543210', 'Can we bring a cake?', '1'],
     ]);
     expect(fakes.alerts).toEqual(['Thank you, Asha.']);
     await vi.advanceTimersByTimeAsync(HOME_DELAY_MS - 1);
     expect(fakes.navigations).toEqual([]);
+    // Until home is reached, a further tap sends nothing.
+    await fixture.componentInstance.submit();
     await vi.advanceTimersByTimeAsync(1);
+    await sent;
     expect(fakes.navigations).toEqual([{ how: 'root', target: 'home' }]);
+    expect(fakes.callsOf('contact')).toHaveLength(1);
     expect(HOME_DELAY_MS).toBe(1500);
   });
 

@@ -21,6 +21,7 @@ import { FieldRule, RULES, mobileLengthMessage } from '../../../services/form-ru
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
+import { SingleFlight } from '../../../services/single-flight';
 
 /** How long the server's confirmation stays before the move home. */
 export const HOME_DELAY_MS = 1500;
@@ -54,6 +55,8 @@ export class ContactusPage implements OnInit {
   private readonly store = inject(LocalStore);
   private readonly util = inject(UtilService);
   private readonly nav = inject(NavController);
+  /** One action at a time: a tap while one is under way does nothing. */
+  protected readonly flight = new SingleFlight();
 
   protected readonly rules = RULES;
   private user_id: string | null = null;
@@ -87,28 +90,32 @@ export class ContactusPage implements OnInit {
     }
   }
 
-  async submit(): Promise<void> {
-    this.isSubmitted.set(true);
-    if (this.form.invalid) return;
-    const values = this.form.getRawValue();
-    const problem = mobileLengthMessage(values.phone_number);
-    if (problem) {
-      void this.util.presentAlert(problem);
-      return;
-    }
-    const outcome = await this.request.run(
-      () =>
-        this.api.contact(values.name, values.email, values.phone_number, values.description, this.user_id),
-      { loading: true },
-    );
-    if (!outcome.ok) return;
-    const message = text(outcome.reply.message);
-    if (!isValid(outcome.reply)) {
-      void this.util.presentToast(message);
-      return;
-    }
-    // The confirmation stays open over home until the guest closes it.
-    void this.util.presentAlert(message);
-    setTimeout(() => void this.nav.navigateRoot('home'), HOME_DELAY_MS);
+  submit(): Promise<void> {
+    return this.flight.run(async () => {
+      this.isSubmitted.set(true);
+      if (this.form.invalid) return;
+      const values = this.form.getRawValue();
+      const problem = mobileLengthMessage(values.phone_number);
+      if (problem) {
+        void this.util.presentAlert(problem);
+        return;
+      }
+      const outcome = await this.request.run(
+        () =>
+          this.api.contact(values.name, values.email, values.phone_number, values.description, this.user_id),
+        { loading: true },
+      );
+      if (!outcome.ok) return;
+      const message = text(outcome.reply.message);
+      if (!isValid(outcome.reply)) {
+        void this.util.presentToast(message);
+        return;
+      }
+      // The confirmation stays open over home until the guest closes it.
+      void this.util.presentAlert(message);
+      // No second send while the move home is pending.
+      await new Promise((resolve) => setTimeout(resolve, HOME_DELAY_MS));
+      await this.nav.navigateRoot('home');
+    });
   }
 }

@@ -10,6 +10,7 @@ import { ApiService } from '../../../services/api.service';
 import { Row, isValid, rows, text } from '../../../services/envelope';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
+import { SingleFlight } from '../../../services/single-flight';
 import { UtilService } from '../../../services/util.service';
 
 @Component({
@@ -25,6 +26,8 @@ export class GalleryPage implements OnInit {
   private readonly store = inject(LocalStore);
   private readonly util = inject(UtilService);
   private readonly viewer = inject(PhotoViewer);
+  /** One viewer at a time. */
+  protected readonly flight = new SingleFlight();
 
   readonly gallerylist = signal<Row[]>([]);
   protected readonly text = text;
@@ -46,7 +49,8 @@ export class GalleryPage implements OnInit {
     }
   }
 
-  protected view(item: Row): void {
-    void this.viewer.show({ url: text(item['gallery_image']) });
+  /** One viewer at a time: a tap while it opens or shows opens nothing more. */
+  protected view(item: Row): Promise<void> {
+    return this.flight.run(() => this.viewer.show({ url: text(item['gallery_image']) }));
   }
 }

@@ -46,7 +46,12 @@ describe('HomePage', () => {
   });
 
   it('asks for banners (covered by an indicator), then rooms and notifications for the stored user', async () => {
-    await show({ getbanners: banners, getroomslist: rooms, getnotifications: notifications(0), getprofile: profile('Active') });
+    await show({
+      getbanners: banners,
+      getroomslist: rooms,
+      getnotifications: notifications(0),
+      getprofile: profile('Active'),
+    });
     expect(fakes.calls.slice(0, 3)).toEqual([
       { op: 'getbanners', args: [] },
       { op: 'getroomslist', args: ['1'] },
@@ -55,6 +60,12 @@ describe('HomePage', () => {
     expect(fakes.alerts).toEqual([]);
     expect(fakes.toasts).toEqual([]);
     expect(fakes.loadingDismissed).toBe(fakes.loadingShown);
+  });
+
+  it('covers the banners request, and only it, with an indicator until its reply', async () => {
+    // No banners reply yet; rooms and notifications have answered.
+    await show({ getroomslist: rooms, getnotifications: notifications(1) });
+    expect([fakes.loadingShown, fakes.loadingDismissed]).toEqual([1, 0]);
   });
 
   describe('notification badge', () => {
@@ -92,13 +103,14 @@ describe('HomePage', () => {
     });
 
     it.each([
-      ['refused', reply({ status: 'invalid', message: 'No banners today' }), ['No banners today'], 0],
-      ['failed', failure, ['No Network'], 1],
-      ['not JSON', reply('<html>'), ['No Network'], 1],
-    ])('banners %s: %j, no profile check', async (_case, answer, alerts, dismissals) => {
+      ['refused', reply({ status: 'invalid', message: 'No banners today' }), ['No banners today']],
+      ['failed', failure, ['No Network']],
+      ['not JSON', reply('<html>'), ['No Network']],
+    ])('banners %s: %j, no profile check', async (_case, answer, alerts) => {
       await show({ getbanners: answer, getprofile: profile('Inactive') });
       expect(fakes.alerts).toEqual(alerts);
-      expect(fakes.serviceDismissals).toBe(dismissals);
+      // The banners' own indicator, taken down through its own handle.
+      expect([fakes.loadingShown, fakes.loadingDismissed]).toEqual([1, 1]);
       expect(fakes.callsOf('getprofile')).toEqual([]);
     });
 
@@ -126,7 +138,10 @@ describe('HomePage', () => {
     });
 
     it('shows a refused profile reply in an alert', async () => {
-      await show({ getbanners: banners, getprofile: reply({ status: 'invalid', message: 'Profile locked' }) });
+      await show({
+        getbanners: banners,
+        getprofile: reply({ status: 'invalid', message: 'Profile locked' }),
+      });
       expect(fakes.alerts).toEqual(['Profile locked']);
     });
   });

@@ -1,4 +1,11 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -67,7 +74,6 @@ export class HomePage {
   async homebanners(): Promise<void> {
     const outcome = await this.request.run(() => this.api.getbanners(), { loading: true });
     if (!outcome.ok) {
-      this.util.dismissLoading();
       void this.util.presentAlert('No Network');
       return;
     }

@@ -109,6 +109,19 @@ describe('EnquiryPage', () => {
     expect(fakes.navigations).toEqual([{ how: 'forward', target: 'enquiryrequestsent' }]);
   });
 
+  it('keeps its indicator up while the enquiry is out, and sends it once however often it is tapped', async () => {
+    fakes.on('roomenquiry_request');
+    const fixture = open();
+    fixture.componentInstance.form.setValue(good as Required<Values>);
+    void fixture.componentInstance.submit();
+    void fixture.componentInstance.submit();
+    await settle();
+    void fixture.componentInstance.submit();
+    await settle();
+    expect(fakes.callsOf('roomenquiry_request')).toHaveLength(1);
+    expect([fakes.loadingShown, fakes.loadingDismissed]).toEqual([1, 0]);
+  });
+
   it('a refusal shows its message; a failure shows nothing; both stay on the form', async () => {
     fakes.on('roomenquiry_request', answer({ status: 'invalid', message: 'Room is fully booked' }), failed);
     const fixture = open();

@@ -28,6 +28,7 @@ import {
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
+import { SingleFlight } from '../../../services/single-flight';
 
 const field = (rule: FieldRule) => new FormControl('', { nonNullable: true, validators: rule.validators });
 
@@ -59,6 +60,8 @@ export class EnquiryPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private readonly account = inject(AccountStatusCheck);
+  /** One action at a time: a tap while one is under way does nothing. */
+  protected readonly flight = new SingleFlight();
 
   protected readonly rules = RULES;
   protected minDate = '';
@@ -111,35 +114,37 @@ export class EnquiryPage implements OnInit {
     this.form.controls.start_date.markAsTouched();
   }
 
-  async submit(): Promise<void> {
-    this.isSubmitted.set(true);
-    if (this.form.invalid) return;
-    const values = this.form.getRawValue();
-    const problem = mobileLengthMessage(values.phone_number) ?? guestCountMessage(values.no_of_guests);
-    if (problem) {
-      void this.util.presentAlert(problem);
-      return;
-    }
-    const outcome = await this.request.run(
-      () =>
-        this.api.roomenquiry_request(
-          this.user_id,
-          this.room_id,
-          values.name,
-          values.email,
-          values.phone_number,
-          values.occasion_type,
-          values.start_date,
-          values.no_of_guests,
-        ),
-      { loading: true },
-    );
-    // A failed exchange shows nothing: the guest may simply send again.
-    if (!outcome.ok) return;
-    if (isValid(outcome.reply)) {
-      void this.nav.navigateForward('enquiryrequestsent');
-    } else {
-      void this.util.presentAlert(text(outcome.reply.message));
-    }
+  submit(): Promise<void> {
+    return this.flight.run(async () => {
+      this.isSubmitted.set(true);
+      if (this.form.invalid) return;
+      const values = this.form.getRawValue();
+      const problem = mobileLengthMessage(values.phone_number) ?? guestCountMessage(values.no_of_guests);
+      if (problem) {
+        void this.util.presentAlert(problem);
+        return;
+      }
+      const outcome = await this.request.run(
+        () =>
+          this.api.roomenquiry_request(
+            this.user_id,
+            this.room_id,
+            values.name,
+            values.email,
+            values.phone_number,
+            values.occasion_type,
+            values.start_date,
+            values.no_of_guests,
+          ),
+        { loading: true },
+      );
+      // A failed exchange shows nothing: the guest may simply send again.
+      if (!outcome.ok) return;
+      if (isValid(outcome.reply)) {
+        await this.nav.navigateForward('enquiryrequestsent');
+      } else {
+        void this.util.presentAlert(text(outcome.reply.message));
+      }
+    });
   }
 }

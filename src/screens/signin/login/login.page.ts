@@ -15,6 +15,7 @@ import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
 import { routeParams } from '../../../services/envelope';
+import { SingleFlight } from '../../../services/single-flight';
 
 export const DEFAULT_MOBILE_CODE = '+91';
 
@@ -29,7 +30,15 @@ interface DeviceValues {
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonSelect, IonSelectOption, IonButton, FieldMessagesComponent],
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    FieldMessagesComponent,
+  ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -40,6 +49,8 @@ export class LoginPage {
   private readonly util = inject(UtilService);
   private readonly nav = inject(NavController);
   private readonly debug = inject(DebugLog);
+  /** One action at a time: a tap while one is under way does nothing. */
+  protected readonly flight = new SingleFlight();
 
   protected readonly rules = RULES;
   protected readonly loginForm = new FormGroup({
@@ -83,46 +94,48 @@ export class LoginPage {
     this.mobile_code.set(value === null || value === undefined ? undefined : String(value));
   }
 
-  async sendOtp(): Promise<void> {
-    this.isSubmitted.set(true);
-    if (this.loginForm.invalid) return;
-    const phone = this.loginForm.controls.phone_number.value;
-    const lengthProblem = mobileLengthMessage(phone);
-    if (lengthProblem) {
-      void this.util.presentAlert(lengthProblem);
-      return;
-    }
-    if (!this.mobile_code()) this.mobile_code.set(DEFAULT_MOBILE_CODE);
-    const d = this.device;
-    const outcome = await this.request.run(
-      () =>
-        this.api.doLogin(
-          phone,
-          this.mobile_code(),
-          d.device_token,
-          d.device_name,
-          // The wire's device_os carries the OS version, its device_type the platform.
-          d.device_version,
-          d.device_os,
-          d.app_version,
-        ),
-      { loading: true },
-    );
-    if (!outcome.ok) {
-      void this.util.presentAlert('No Network');
-      this.debug.log(outcome.error);
-      return;
-    }
-    const reply = outcome.reply;
-    if (!isValid(reply)) {
-      void this.util.presentAlert(text(reply.message));
-      return;
-    }
-    const row = firstRow(reply) ?? {};
-    this.store.set('walletAmount', row['balance']);
-    void this.nav.navigateForward([
-      'verifyotp',
-      routeParams({ phone_number: param(row['phone_number']), mobile_code: param(row['mobile_code']) }),
-    ]);
+  sendOtp(): Promise<void> {
+    return this.flight.run(async () => {
+      this.isSubmitted.set(true);
+      if (this.loginForm.invalid) return;
+      const phone = this.loginForm.controls.phone_number.value;
+      const lengthProblem = mobileLengthMessage(phone);
+      if (lengthProblem) {
+        void this.util.presentAlert(lengthProblem);
+        return;
+      }
+      if (!this.mobile_code()) this.mobile_code.set(DEFAULT_MOBILE_CODE);
+      const d = this.device;
+      const outcome = await this.request.run(
+        () =>
+          this.api.doLogin(
+            phone,
+            this.mobile_code(),
+            d.device_token,
+            d.device_name,
+            // The wire's device_os carries the OS version, its device_type the platform.
+            d.device_version,
+            d.device_os,
+            d.app_version,
+          ),
+        { loading: true },
+      );
+      if (!outcome.ok) {
+        void this.util.presentAlert('No Network');
+        this.debug.log(outcome.error);
+        return;
+      }
+      const reply = outcome.reply;
+      if (!isValid(reply)) {
+        void this.util.presentAlert(text(reply.message));
+        return;
+      }
+      const row = firstRow(reply) ?? {};
+      this.store.set('walletAmount', row['balance']);
+      await this.nav.navigateForward([
+        'verifyotp',
+        routeParams({ phone_number: param(row['phone_number']), mobile_code: param(row['mobile_code']) }),
+      ]);
+    });
   }
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { SigninFakes, failure, reply, storedEntries } from '../signin-fakes';
+import { SigninFakes, failure, reply, settle, storedEntries } from '../signin-fakes';
 import { RegisterPage } from './register.page';
 
 describe('RegisterPage', () => {
@@ -19,7 +19,9 @@ describe('RegisterPage', () => {
   }
 
   const messages = (fixture: ReturnType<typeof open>) =>
-    Array.from(fixture.nativeElement.querySelectorAll('.field-message')).map((e) => (e as Element).textContent);
+    Array.from(fixture.nativeElement.querySelectorAll('.field-message')).map(
+      (e) => (e as Element).textContent,
+    );
 
   beforeEach(() => {
     localStorage.clear();
@@ -54,7 +56,16 @@ describe('RegisterPage', () => {
       'doRegister',
       reply({
         status: 'valid',
-        data: [{ id: 12, name: 'Asha', phone_number: '9876543210', email: 'asha@example.com', profile_image: null, gander: 'female' }],
+        data: [
+          {
+            id: 12,
+            name: 'Asha',
+            phone_number: '9876543210',
+            email: 'asha@example.com',
+            profile_image: null,
+            gander: 'female',
+          },
+        ],
       }),
     );
     const page = open().componentInstance;
@@ -68,7 +79,15 @@ describe('RegisterPage', () => {
     await page.save();
     spy.mockRestore();
     expect(fakes.callsOf('doRegister')).toEqual([['Asha', 'asha@example.com', 'female', '12']]);
-    expect(order).toEqual(['user_id', 'username', 'phone_number', 'email', 'profile_image', 'gander', 'is_logged_in']);
+    expect(order).toEqual([
+      'user_id',
+      'username',
+      'phone_number',
+      'email',
+      'profile_image',
+      'gander',
+      'is_logged_in',
+    ]);
     expect(storedEntries()).toEqual({
       user_id: '12',
       username: 'Asha',
@@ -81,11 +100,31 @@ describe('RegisterPage', () => {
     expect(fakes.navigations).toEqual([{ how: 'root', target: 'home' }]);
   });
 
+  it('keeps its indicator up while the registration is out, and sends it once however often it is tapped', async () => {
+    const page = open().componentInstance;
+    fill(page, 'Asha', 'asha@example.com', 'female');
+    void page.save();
+    void page.save();
+    await settle();
+    void page.save();
+    await settle();
+    expect(fakes.callsOf('doRegister')).toHaveLength(1);
+    expect([fakes.loadingShown, fakes.loadingDismissed]).toEqual([1, 0]);
+  });
+
   it.each([
-    ['a refusal shows its message', reply({ status: 'invalid', message: 'This e-mail address is already registered' }), 'This e-mail address is already registered'],
+    [
+      'a refusal shows its message',
+      reply({ status: 'invalid', message: 'This e-mail address is already registered' }),
+      'This e-mail address is already registered',
+    ],
     ['a failed exchange shows "No Network"', failure, 'No Network'],
     ['a valid reply without data shows "No Network"', reply({ status: 'valid', data: null }), 'No Network'],
-    ['a valid reply whose row has no id shows "No Network"', reply({ status: 'valid', data: [{ name: 'Asha' }] }), 'No Network'],
+    [
+      'a valid reply whose row has no id shows "No Network"',
+      reply({ status: 'valid', data: [{ name: 'Asha' }] }),
+      'No Network',
+    ],
   ])('%s and keeps the form', async (_case, answer, alert) => {
     fakes.replies.set('doRegister', answer);
     const page = open({}).componentInstance;
@@ -96,7 +135,11 @@ describe('RegisterPage', () => {
     expect(fakes.alerts).toEqual([alert]);
     expect(storedEntries()).toEqual({});
     expect(fakes.navigations).toEqual([]);
-    expect(page.registerForm.getRawValue()).toEqual({ name: 'Asha', email: 'asha@example.com', gander: 'male' });
+    expect(page.registerForm.getRawValue()).toEqual({
+      name: 'Asha',
+      email: 'asha@example.com',
+      gander: 'male',
+    });
     expect(fakes.loadingDismissed).toBe(fakes.loadingShown);
   });
 });

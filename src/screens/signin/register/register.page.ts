@@ -15,6 +15,7 @@ import { RULES } from '../../../services/form-rules';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
+import { SingleFlight } from '../../../services/single-flight';
 
 function buildForm() {
   return new FormGroup({
@@ -27,7 +28,15 @@ function buildForm() {
 @Component({
   selector: 'app-register',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonSelect, IonSelectOption, IonButton, FieldMessagesComponent],
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    FieldMessagesComponent,
+  ],
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
 })
@@ -39,6 +48,8 @@ export class RegisterPage implements OnInit {
   private readonly util = inject(UtilService);
   private readonly nav = inject(NavController);
   private readonly debug = inject(DebugLog);
+  /** One action at a time: a tap while one is under way does nothing. */
+  protected readonly flight = new SingleFlight();
 
   protected readonly rules = RULES;
   user_id: string | undefined;
@@ -65,37 +76,39 @@ export class RegisterPage implements OnInit {
     void this.nav.navigateRoot('login');
   }
 
-  async save(): Promise<void> {
-    this.isSubmitted.set(true);
-    if (this.registerForm.invalid) return;
-    const { name, email } = this.registerForm.getRawValue();
-    const outcome = await this.request.run(
-      () => this.api.doRegister(name, email, this.gander(), this.user_id),
-      { loading: true },
-    );
-    if (!outcome.ok) {
-      this.debug.log(outcome.error);
-      void this.util.presentAlert('No Network');
-      return;
-    }
-    const reply = outcome.reply;
-    if (!isValid(reply)) {
-      void this.util.presentAlert(text(reply.message));
-      return;
-    }
-    const row = firstRow(reply);
-    // Without the user's id there is nobody to sign in: treat it as a failed exchange.
-    if (!row || text(row['id']) === '') {
-      void this.util.presentAlert('No Network');
-      return;
-    }
-    this.store.set('user_id', row['id']);
-    this.store.set('username', row['name']);
-    this.store.set('phone_number', row['phone_number']);
-    this.store.set('email', row['email']);
-    this.store.set('profile_image', row['profile_image']);
-    this.store.set('gander', row['gander']);
-    this.store.set('is_logged_in', 'true');
-    void this.nav.navigateRoot('home');
+  save(): Promise<void> {
+    return this.flight.run(async () => {
+      this.isSubmitted.set(true);
+      if (this.registerForm.invalid) return;
+      const { name, email } = this.registerForm.getRawValue();
+      const outcome = await this.request.run(
+        () => this.api.doRegister(name, email, this.gander(), this.user_id),
+        { loading: true },
+      );
+      if (!outcome.ok) {
+        this.debug.log(outcome.error);
+        void this.util.presentAlert('No Network');
+        return;
+      }
+      const reply = outcome.reply;
+      if (!isValid(reply)) {
+        void this.util.presentAlert(text(reply.message));
+        return;
+      }
+      const row = firstRow(reply);
+      // Without the user's id there is nobody to sign in: treat it as a failed exchange.
+      if (!row || text(row['id']) === '') {
+        void this.util.presentAlert('No Network');
+        return;
+      }
+      this.store.set('user_id', row['id']);
+      this.store.set('username', row['name']);
+      this.store.set('phone_number', row['phone_number']);
+      this.store.set('email', row['email']);
+      this.store.set('profile_image', row['profile_image']);
+      this.store.set('gander', row['gander']);
+      this.store.set('is_logged_in', 'true');
+      await this.nav.navigateRoot('home');
+    });
   }
 }

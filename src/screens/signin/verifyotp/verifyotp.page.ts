@@ -11,6 +11,7 @@ import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
 import { routeParams } from '../../../services/envelope';
+import { SingleFlight } from '../../../services/single-flight';
 
 @Component({
   selector: 'app-verifyotp',
@@ -27,6 +28,8 @@ export class VerifyotpPage implements OnInit {
   private readonly util = inject(UtilService);
   private readonly nav = inject(NavController);
   private readonly debug = inject(DebugLog);
+  /** One action at a time: a tap while one is under way does nothing. */
+  protected readonly flight = new SingleFlight();
 
   phone_number: string | undefined;
   mobile_code: string | undefined;
@@ -44,48 +47,52 @@ export class VerifyotpPage implements OnInit {
     this.userCode.set(value ?? undefined);
   }
 
-  async verify(): Promise<void> {
-    const code = this.userCode();
-    if (!code) {
-      void this.util.presentToast('Please enter otp', 'danger');
-      return;
-    }
-    const outcome = await this.request.run(
-      () => this.api.otpVerify(this.mobile_code, code, this.phone_number),
-      { loading: true },
-    );
-    if (!outcome.ok) {
-      void this.util.presentAlert('No Network');
-      return;
-    }
-    const reply = outcome.reply;
-    this.debug.log(reply.data);
-    if (!isValid(reply)) {
-      void this.util.presentAlert(text(reply.message));
-      return;
-    }
-    const row = firstRow(reply);
-    // Without the user's id nobody can be signed in or registered: treat it as a failed exchange.
-    if (!row || text(row['id']) === '') {
-      void this.util.presentAlert('No Network');
-      return;
-    }
-    if (looseEquals(row['is_registered'], '0')) {
-      // A new user: nothing is stored until registration completes.
-      void this.nav.navigateForward(['register', routeParams({ user_id: param(row['id']) })]);
-      return;
-    }
-    this.store.set('user_id', row['id']);
-    this.store.set('username', row['name']);
-    this.store.set('phone_number', row['phone_number']);
-    this.store.set('is_logged_in', 'true');
-    void this.nav.navigateRoot('home');
+  verify(): Promise<void> {
+    return this.flight.run(async () => {
+      const code = this.userCode();
+      if (!code) {
+        void this.util.presentToast('Please enter otp', 'danger');
+        return;
+      }
+      const outcome = await this.request.run(
+        () => this.api.otpVerify(this.mobile_code, code, this.phone_number),
+        { loading: true },
+      );
+      if (!outcome.ok) {
+        void this.util.presentAlert('No Network');
+        return;
+      }
+      const reply = outcome.reply;
+      this.debug.log(reply.data);
+      if (!isValid(reply)) {
+        void this.util.presentAlert(text(reply.message));
+        return;
+      }
+      const row = firstRow(reply);
+      // Without the user's id nobody can be signed in or registered: treat it as a failed exchange.
+      if (!row || text(row['id']) === '') {
+        void this.util.presentAlert('No Network');
+        return;
+      }
+      if (looseEquals(row['is_registered'], '0')) {
+        // A new user: nothing is stored until registration completes.
+        await this.nav.navigateForward(['register', routeParams({ user_id: param(row['id']) })]);
+        return;
+      }
+      this.store.set('user_id', row['id']);
+      this.store.set('username', row['name']);
+      this.store.set('phone_number', row['phone_number']);
+      this.store.set('is_logged_in', 'true');
+      await this.nav.navigateRoot('home');
+    });
   }
 
-  async resend(): Promise<void> {
-    const outcome = await this.request.run(() => this.api.resendOtp(this.mobile_code, this.phone_number), {
-      loading: true,
+  resend(): Promise<void> {
+    return this.flight.run(async () => {
+      const outcome = await this.request.run(() => this.api.resendOtp(this.mobile_code, this.phone_number), {
+        loading: true,
+      });
+      void this.util.presentAlert(outcome.ok ? text(outcome.reply.message) : 'No Network');
     });
-    void this.util.presentAlert(outcome.ok ? text(outcome.reply.message) : 'No Network');
   }
 }

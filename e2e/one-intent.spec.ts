@@ -1,0 +1,397 @@
+import type { Locator, Page } from '@playwright/test';
+import { type AppDriver, type Venue, USERS, expect, test } from './fixtures';
+import { bookingState, ROUTE_STATES } from './states';
+
+/** Two clicks in the same instant: both land before the app has handled either. */
+async function doubleClick(target: Locator): Promise<void> {
+  await target.evaluate((el) => {
+    (el as HTMLElement).click();
+    (el as HTMLElement).click();
+  });
+}
+
+/** A click that gets through whatever covers the button (an indicator, a closing dialog). */
+async function clickThrough(target: Locator): Promise<void> {
+  await target.evaluate((el) => (el as HTMLElement).click());
+}
+
+async function count(venue: Venue, op: string): Promise<number> {
+  return (await venue.requests(op)).length;
+}
+
+const pathOf = (route: string) => ROUTE_STATES.find((s) => s.route === route)!;
+
+/** Tomorrow, the earliest date the booking request's picker offers. */
+async function pickTomorrow(app: AppDriver): Promise<void> {
+  const day = await app.page.evaluate(() => {
+    const now = new Date();
+    const t = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    return { y: t.getFullYear(), m: t.getMonth() + 1, d: t.getDate() };
+  });
+  await app.screen().getByRole('button', { name: /^Date/ }).click();
+  const picker = app.page.locator('ion-modal.booking-date-picker ion-datetime');
+  await expect(picker).toHaveClass(/datetime-ready/);
+  const button = picker.locator(
+    `.calendar-day[data-year="${day.y}"][data-month="${day.m}"][data-day="${day.d}"]`,
+  );
+  await button.dispatchEvent('click');
+  await expect(button).toHaveClass(/calendar-day-active/);
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(app.page.locator('ion-modal.booking-date-picker')).toBeHidden();
+}
+
+async function pickEarliestDate(app: AppDriver): Promise<void> {
+  await app.screen().getByRole('button', { name: 'Start Time' }).click();
+  const picker = app.page.locator('ion-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  await picker.locator('.calendar-day:not([disabled])').filter({ visible: true }).first().click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(app.page.locator('ion-modal.show-modal')).toHaveCount(0);
+}
+
+async function fill(page: Page, values: Record<string, string>): Promise<void> {
+  for (const [label, value] of Object.entries(values)) {
+    await page.getByRole('textbox', { name: label, exact: true }).fill(value);
+  }
+}
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  await page.locator('ion-input-otp input').last().click();
+  await page.keyboard.type(code);
+}
+
+interface SendingAction {
+  name: string;
+  /** The server operation the action sends. */
+  op: string;
+  /** Brings the screen to the moment before the tap; returns the button. */
+  ready: (app: AppDriver, venue: Venue) => Promise<Locator>;
+  /** The outcome the screen shows once the action is handled. */
+  handled: (app: AppDriver) => Promise<void>;
+}
+
+const alertShown = (text: string) => async (app: AppDriver) => {
+  await expect(app.alert()).toContainText(text);
+};
+
+const ACTIONS: SendingAction[] = [
+  {
+    name: 'login',
+    op: 'login',
+    ready: async (app) => {
+      await app.open('/login');
+      await app.page.getByRole('textbox', { name: 'Mobile Number' }).fill(USERS.active.phone);
+      return app.screen().getByRole('button', { name: 'Send OTP' });
+    },
+    handled: (app) => app.expectPath('/verifyotp'),
+  },
+  {
+    name: 'code verification',
+    op: 'otp_verification',
+    ready: async (app) => {
+      await app.open('/verifyotp;phone_number=9876543210;mobile_code=%2B91');
+      await typeCode(app.page, '1234');
+      return app.screen().getByRole('button', { name: 'Continue' });
+    },
+    handled: (app) => app.expectPath('/home'),
+  },
+  {
+    name: 'code resend',
+    op: 'resend_otp',
+    ready: async (app) => {
+      await app.open('/verifyotp;phone_number=9876543210;mobile_code=%2B91');
+      return app.screen().getByRole('button', { name: 'Resend' });
+    },
+    handled: alertShown('A new OTP has been sent'),
+  },
+  {
+    name: 'registration',
+    op: 'register',
+    ready: async (app) => {
+      await app.open('/register;user_id=3');
+      await fill(app.page, { 'Full Name': 'Neha Shah', Email: 'neha.new@example.com' });
+      await app.screen().locator('ion-select').click();
+      await app.page.locator('ion-popover ion-radio', { hasText: 'Female' }).click();
+      await expect(app.page.locator('ion-popover')).toHaveCount(0);
+      return app.screen().getByRole('button', { name: 'Save' });
+    },
+    handled: (app) => app.expectPath('/home'),
+  },
+  {
+    name: 'booking request',
+    op: 'book_screens',
+    ready: async (app) => {
+      await app.openSignedIn('/booknow');
+      const form = app.screen();
+      await form.getByLabel('Primer Guest Name').fill('Asha Menon');
+      await form.getByLabel('Email').fill('asha@example.in');
+      await form.getByLabel('Mobile').fill('9876543210');
+      await pickTomorrow(app);
+      await form.getByLabel('No. of Guests').fill('5');
+      await app.noLoading();
+      return form.getByRole('button', { name: 'Search screens' });
+    },
+    handled: async (app) => {
+      await expect(app.screen().locator('.screen-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'hold ("Ok" of the booking note)',
+    op: 'add_booking',
+    ready: async (app, venue) => {
+      const booking = await bookingState(venue);
+      await app.openSignedIn(pathOf('explorescreen').path(booking));
+      await app.screen().locator('.slot.free').first().click();
+      await app.screen().getByRole('button', { name: 'Book Now' }).click();
+      const note = app.page.locator('ion-modal.privacy-sheet');
+      await expect(note.locator('.note')).not.toBeEmpty();
+      await note.getByRole('checkbox').click();
+      await app.noLoading();
+      return note.getByRole('button', { name: 'Ok' });
+    },
+    handled: async (app) => {
+      await app.expectPath('/foodpackages');
+      await expect(app.page.locator('ion-modal.privacy-sheet')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'order ("Next")',
+    op: 'add_order',
+    ready: async (app, venue) => {
+      await app.openSignedIn(pathOf('foodpackages').path(await bookingState(venue)));
+      await app.screen().locator('.package-card').first().getByRole('button', { name: 'Add' }).click();
+      await app.noLoading();
+      return app.screen().getByRole('button', { name: 'Next' });
+    },
+    handled: (app) => app.expectPath('/ordereview'),
+  },
+  {
+    name: 'confirmation',
+    op: 'confirm_order',
+    ready: async (app, venue) => {
+      await app.openSignedIn(pathOf('ordereview').path(await bookingState(venue)));
+      return app.screen().getByRole('button', { name: 'Confirm Now' });
+    },
+    handled: (app) => app.expectPath('/paymentsuccess'),
+  },
+  {
+    name: 'enquiry',
+    op: 'room_enquiry',
+    ready: async (app) => {
+      await app.openSignedIn('/enquiry;room_id=1');
+      await app.noLoading();
+      await fill(app.page, {
+        Name: 'Asha Menon',
+        Email: 'asha@example.com',
+        Mobile: '9876543210',
+        'Occasion Type': 'Birthday',
+        'No. of Guests': '8',
+      });
+      await pickEarliestDate(app);
+      return app.screen().getByRole('button', { name: 'Submit Now' });
+    },
+    handled: (app) => app.expectPath('/enquiryrequestsent'),
+  },
+  {
+    name: 'contact',
+    op: 'contact_us',
+    ready: async (app) => {
+      await app.openSignedIn('/contactus');
+      await fill(app.page, {
+        'Full Name': 'Asha Menon',
+        Email: 'asha@example.com',
+        Mobile: '9876543210',
+        Description: 'Can we bring a cake?',
+      });
+      return app.screen().getByRole('button', { name: 'Submit Now' });
+    },
+    handled: (app) => app.expectPath('/home'),
+  },
+  {
+    name: 'cancellation',
+    op: 'order_cancel',
+    ready: async (app) => {
+      await app.openSignedIn('/mybookingsview;order_id=1;segment_title=upcoming');
+      await app.noLoading();
+      await app.screen().getByRole('button', { name: 'Cancel', exact: true }).click();
+      const sheet = app.page.locator('app-order-cancel');
+      await sheet.locator('textarea').fill('Plans changed');
+      return sheet.getByRole('button', { name: 'Submit' });
+    },
+    handled: async (app) => {
+      await app.expectPath('/home');
+      await expect(app.page.locator('app-order-cancel')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'logout',
+    op: 'logout',
+    ready: async (app) => {
+      await app.openSignedIn('/menu');
+      await app.noLoading();
+      return app.screen().getByRole('button', { name: 'Logout' });
+    },
+    handled: (app) => app.expectPath('/introductionslider'),
+  },
+];
+
+test.describe('one intent, one request', () => {
+  for (const action of ACTIONS) {
+    test(`${action.name}: two clicks at once and a tap while it is sending make one request`, async ({
+      app,
+      venue,
+      errors,
+    }) => {
+      const button = await action.ready(app, venue);
+      await venue.clearRequests();
+      // Slow enough that a tap comes while the reply is outstanding.
+      await venue.fault(action.op, { kind: 'delay', ms: 400 });
+      await doubleClick(button);
+      await expect.poll(() => count(venue, action.op)).toBe(1);
+      await clickThrough(button);
+      await action.handled(app);
+      await app.noLoading();
+      expect(await count(venue, action.op)).toBe(1);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('a tap in the gap between the account check and the action goes nowhere', async ({ app, venue }) => {
+    const button = await ACTIONS.find((a) => a.op === 'confirm_order')!.ready(app, venue);
+    await app.noLoading();
+    await venue.clearRequests();
+    // The check replies at once; the confirmation is held back until the test lets it through.
+    await venue.fault('confirm_order', { kind: 'delay', ms: 600 });
+    await button.click();
+    await expect.poll(() => count(venue, 'get_profile')).toBe(1);
+    await clickThrough(button);
+    await expect.poll(() => count(venue, 'confirm_order')).toBe(1);
+    await clickThrough(button);
+    await app.expectPath('/paymentsuccess');
+    expect([await count(venue, 'get_profile'), await count(venue, 'confirm_order')]).toEqual([1, 1]);
+  });
+
+  test('"Save as image" twice at once writes one ticket', async ({ app }) => {
+    await app.openSignedIn('/mybookingsview;order_id=1;segment_title=upcoming');
+    await app.noLoading();
+    await doubleClick(app.screen().getByRole('button', { name: 'Save as image' }));
+    await expect(app.alert()).toContainText('Ticket downloaded successfully');
+    await app.closeAlert();
+    await app.noLoading();
+    // Give a second save the time it would need to finish.
+    await app.page.waitForTimeout(500);
+    await expect(app.page.locator('ion-alert')).toHaveCount(0);
+  });
+});
+
+test.describe('one dialog per tap', () => {
+  test('"Book Now" twice at once opens one booking note; its "Ok" leads on with nothing left over', async ({
+    app,
+    venue,
+  }) => {
+    const booking = await bookingState(venue);
+    await app.openSignedIn(pathOf('explorescreen').path(booking));
+    await app.screen().locator('.slot.free').first().click();
+    await app.noLoading();
+    await venue.clearRequests();
+    await doubleClick(app.screen().getByRole('button', { name: 'Book Now' }));
+    const note = app.page.locator('ion-modal.privacy-sheet');
+    await expect(note.locator('.note')).not.toBeEmpty();
+    await expect(note).toHaveCount(1);
+    await note.getByRole('checkbox').click();
+    await note.getByRole('button', { name: 'Ok' }).click();
+    await app.expectPath('/foodpackages');
+    await expect(note).toHaveCount(0);
+    await expect(app.page.locator('ion-modal')).toHaveCount(0);
+    expect(await count(venue, 'screen_packages')).toBe(1);
+  });
+
+  test('"Cancel" twice at once opens one cancel sheet, which closes and leaves nothing over the ticket', async ({
+    app,
+    errors,
+  }) => {
+    await app.openSignedIn('/mybookingsview;order_id=1;segment_title=upcoming');
+    await app.noLoading();
+    await doubleClick(app.screen().getByRole('button', { name: 'Cancel', exact: true }));
+    const sheet = app.page.locator('app-order-cancel');
+    await expect(sheet).toBeVisible();
+    await expect(app.page.locator('ion-modal')).toHaveCount(1);
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(app.page.locator('ion-modal')).toHaveCount(0);
+    await app.screen().getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(app.page.locator('ion-modal')).toHaveCount(1);
+    expect(errors).toEqual([]);
+  });
+
+  test('the photo sheet opens once for two clicks at once', async ({ app }) => {
+    await app.openSignedIn('/menu');
+    await app.noLoading();
+    await doubleClick(app.screen().getByRole('button', { name: 'Edit profile photo' }));
+    await expect(app.page.locator('ion-action-sheet')).toBeVisible();
+    await app.page.waitForTimeout(300);
+    await expect(app.page.locator('ion-action-sheet')).toHaveCount(1);
+  });
+});
+
+test.describe('each indicator closes through its own handle', () => {
+  test("a logout that replies while home's banners load takes down its own indicator, not theirs", async ({
+    app,
+    venue,
+  }) => {
+    await app.openSignedIn('/home');
+    await app.noLoading();
+    await app.screen().getByRole('button', { name: 'Menu' }).click();
+    await app.expectPath('/menu');
+    await app.noLoading();
+    await venue.fault('logout', { kind: 'delay', ms: 1500 });
+    await venue.fault('banners', { kind: 'delay', ms: 2500 });
+    await app.screen().getByRole('button', { name: 'Logout' }).click();
+    await expect.poll(() => count(venue, 'logout')).toBe(1);
+    // Back home while the logout is out: home asks for its banners under its own indicator.
+    await app.backKey();
+    await app.expectPath('/home');
+    await expect.poll(() => count(venue, 'banners')).toBe(2);
+    // The logout lands first and moves to the introduction; the banners' indicator goes with their reply.
+    await app.expectPath('/introductionslider');
+    await app.noLoading();
+    // Home's late reply still runs its account check, which now finds nobody signed in.
+    await expect(app.alert()).toBeVisible();
+    await app.closeAlert();
+    await app.noLoading();
+    await app.screen().getByRole('button', { name: 'Get Started' }).click();
+    await app.expectPath('/login');
+  });
+});
+
+test.describe('cropper', () => {
+  test('a file that is not a picture closes the cropper and says so', async ({ app, venue }) => {
+    await app.openSignedIn('/menu');
+    await app.noLoading();
+    await app.screen().getByRole('button', { name: 'Edit profile photo' }).click();
+    const chooser = app.page.waitForEvent('filechooser');
+    await app.page.locator('ion-action-sheet').getByRole('button', { name: 'Upload Photo' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') });
+    await expect(app.alert()).toContainText('The chosen file could not be read as a picture');
+    await expect(app.page.locator('app-image-cropper-modal')).toHaveCount(0);
+    await app.closeAlert();
+    await expect(app.page.locator('ion-modal')).toHaveCount(0);
+    expect(await count(venue, 'profile_image')).toBe(0);
+  });
+});
+
+test.describe('after a covered reply', () => {
+  // Enabled once the loading indicator appears and goes without animation: until then its entrance
+  // swallows a tap that comes within it.
+  test.fixme('a tap right after the results are drawn reaches its target', async ({ app, venue }) => {
+    const search = await ACTIONS.find((a) => a.op === 'book_screens')!.ready(app, venue);
+    await search.click();
+    const bookNow = app.screen().getByRole('button', { name: 'Book now' }).first();
+    await bookNow.waitFor();
+    // A finger on the spot at once, with no wait for whatever may still lie over the screen.
+    const box = (await bookNow.boundingBox())!;
+    await app.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await app.expectPath('/explorescreen');
+  });
+});
