@@ -4,7 +4,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { peopleOutline } from 'ionicons/icons';
 import { Row, text } from '../../services/envelope';
-import { PictureFallback } from '../picture-fallback';
 import { TitleBar } from '../title-bar';
 
 /** "No of people 4 to 6", exactly as the venue words it. */
@@ -31,9 +30,9 @@ export function screenCard(screen: Row, name: unknown): ScreenCard {
 @Component({
   selector: 'app-screen-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, PictureFallback],
+  imports: [IonIcon],
   template: `
-    <img appPicture class="picture" [src]="card().image" alt="" />
+    <img class="picture" [src]="card().image" alt="" />
     <span class="name">{{ card().name }}</span>
     <span class="capacity">
       <ion-icon name="people-outline" aria-hidden="true" />
@@ -88,13 +87,13 @@ export class ScreenListView {
 @Component({
   selector: 'app-screen-detail-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TitleBar, IonContent, IonIcon, PictureFallback],
+  imports: [TitleBar, IonContent, IonIcon],
   template: `
     <app-title-bar [title]="title()" />
     <ion-content>
       <div class="picture">
         @if (image()) {
-          <img appPicture [src]="image()" [alt]="name()" />
+          <img [src]="image()" [alt]="name()" />
         }
       </div>
       @if (screen()) {
