@@ -2,6 +2,11 @@
  * Draws the pictures the stand-in server ships (rooms, screens, banners,
  * gallery, profile) as small SVG files under server/public/images/.
  * Run again after changing it: npx tsx server/draw-pictures.ts
+ *
+ * The app shows them cropped to fill their frames (`object-fit: cover`) and
+ * writes the names itself, so the drawings carry no captions and keep what
+ * matters in the middle: a banner's text stays inside the part that a
+ * 360 px wide phone shows of it.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -21,7 +26,13 @@ const PALETTES: [string, string, string][] = [
 
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 
-function frame(w: number, h: number, [dark, mid]: [string, string, string], body: string, id: string): string {
+function frame(
+  w: number,
+  h: number,
+  [dark, mid]: [string, string, string],
+  body: string,
+  id: string,
+): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <defs><linearGradient id="bg${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${dark}"/><stop offset="1" stop-color="${mid}"/></linearGradient></defs>
 <rect width="${w}" height="${h}" fill="url(#bg${id})"/>
@@ -30,13 +41,19 @@ ${body}
 `;
 }
 
-function label(w: number, h: number, text: string, colour: string, size = 34): string {
-  return `<rect x="0" y="${h - 70}" width="${w}" height="70" fill="#000" opacity="0.35"/>
-<text x="${w / 2}" y="${h - 24}" font-family="Helvetica, Arial, sans-serif" font-size="${size}" font-weight="bold" fill="${colour}" text-anchor="middle">${esc(text)}</text>`;
+/** Breaks a title into lines of at most `max` characters, at spaces. */
+function lines(text: string, max: number): string[] {
+  const out: string[] = [];
+  for (const word of text.split(' ')) {
+    const last = out.length - 1;
+    if (last >= 0 && (out[last] + ' ' + word).length <= max) out[last] += ' ' + word;
+    else out.push(word);
+  }
+  return out;
 }
 
 /** Rows of seats facing a glowing screen. */
-function cinema(n: number, name: string): string {
+function cinema(n: number): string {
   const p = PALETTES[(n - 1) % PALETTES.length];
   const [, , light] = p;
   const seats: string[] = [];
@@ -52,22 +69,21 @@ function cinema(n: number, name: string): string {
   }
   const body = `<polygon points="140,50 660,50 620,200 180,200" fill="${light}" opacity="0.9"/>
 <polygon points="180,200 620,200 800,450 0,450" fill="${light}" opacity="0.08"/>
-${seats.join('\n')}
-${label(800, 450, name, '#fff')}`;
+${seats.join('\n')}`;
   return frame(800, 450, p, body, `c${n}`);
 }
 
-/** A party room: lamps, a table and balloons. */
-function room(n: number, name: string): string {
+/** A party room: lamps, a table and balloons, gathered in the middle (home shows a narrow upright slice). */
+function room(n: number): string {
   const p = PALETTES[(n + 2) % PALETTES.length];
   const [, , light] = p;
-  const lamps = [160, 400, 640]
+  const lamps = [280, 400, 520]
     .map(
       (x) =>
         `<line x1="${x}" y1="0" x2="${x}" y2="70" stroke="${light}" stroke-width="3"/><circle cx="${x}" cy="85" r="18" fill="${light}"/>`,
     )
     .join('\n');
-  const balloons = [90, 130, 690, 730]
+  const balloons = [235, 270, 530, 565]
     .map(
       (x, i) =>
         `<ellipse cx="${x}" cy="${170 + (i % 2) * 30}" rx="24" ry="30" fill="${PALETTES[(n + i) % PALETTES.length][1]}" stroke="${light}"/>`,
@@ -77,22 +93,33 @@ function room(n: number, name: string): string {
 ${balloons}
 <rect x="250" y="260" width="300" height="20" rx="6" fill="${light}"/>
 <rect x="270" y="280" width="12" height="70" fill="${light}"/><rect x="518" y="280" width="12" height="70" fill="${light}"/>
-<circle cx="400" cy="235" r="22" fill="${light}" opacity="0.8"/>
-${label(800, 450, name, '#fff')}`;
+<circle cx="400" cy="235" r="22" fill="${light}" opacity="0.8"/>`;
   return frame(800, 450, p, body, `r${n}`);
 }
 
+/**
+ * 640 x 400, close to the tile's own shape; the text is centred within
+ * x 110..530 and y 70..330, which every phone from 360 px wide shows.
+ */
 function banner(n: number, title: string): string {
   const p = PALETTES[(n + 4) % PALETTES.length];
   const [, , light] = p;
-  const body = `<circle cx="680" cy="90" r="140" fill="${light}" opacity="0.15"/>
-<circle cx="120" cy="360" r="110" fill="${light}" opacity="0.12"/>
-<text x="60" y="170" font-family="Helvetica, Arial, sans-serif" font-size="30" fill="${light}">PELLORIA</text>
-<text x="60" y="235" font-family="Helvetica, Arial, sans-serif" font-size="46" font-weight="bold" fill="#fff">${esc(title)}</text>`;
-  return frame(800, 400, p, body, `b${n}`);
+  const rows = lines(title, 16);
+  const top = 200 - (rows.length * 50) / 2;
+  const titleLines = rows
+    .map(
+      (row, i) =>
+        `<text x="320" y="${top + 40 + i * 50}" font-family="Helvetica, Arial, sans-serif" font-size="40" font-weight="bold" fill="#fff" text-anchor="middle">${esc(row)}</text>`,
+    )
+    .join('\n');
+  const body = `<circle cx="560" cy="70" r="130" fill="${light}" opacity="0.15"/>
+<circle cx="80" cy="360" r="110" fill="${light}" opacity="0.12"/>
+<text x="320" y="${top - 10}" font-family="Helvetica, Arial, sans-serif" font-size="24" letter-spacing="4" fill="${light}" text-anchor="middle">PELLORIA</text>
+${titleLines}`;
+  return frame(640, 400, p, body, `b${n}`);
 }
 
-function galleryPicture(n: number, caption: string): string {
+function galleryPicture(n: number): string {
   const p = PALETTES[(n * 3) % PALETTES.length];
   const [, , light] = p;
   const dots = Array.from({ length: 12 }, (_, i) => {
@@ -100,7 +127,7 @@ function galleryPicture(n: number, caption: string): string {
     const y = 40 + ((i * 89 + n * 31) % 300);
     return `<circle cx="${x}" cy="${y}" r="${6 + (i % 4) * 5}" fill="${light}" opacity="0.${3 + (i % 5)}"/>`;
   }).join('\n');
-  return frame(600, 450, p, `${dots}\n${label(600, 450, caption, '#fff', 30)}`, `g${n}`);
+  return frame(600, 450, p, dots, `g${n}`);
 }
 
 function avatar(id: string, initials: string, colour: string): string {
@@ -117,18 +144,12 @@ ${
 }
 
 const files: Record<string, string> = {};
-['Aurora Lounge', 'Cedar Hall', 'Lotus Suite', 'Skyline Deck'].forEach(
-  (name, i) => (files[`rooms/${i + 1}.svg`] = room(i + 1, name)),
-);
-['Aurora One', 'Aurora Two', 'Cedar Grand', 'Cedar Studio', 'Lotus Duo', 'Lotus Family', 'Skyline Premiere'].forEach(
-  (name, i) => (files[`screens/${i + 1}.svg`] = cinema(i + 1, name)),
-);
+for (let n = 1; n <= 4; n++) files[`rooms/${n}.svg`] = room(n);
+for (let n = 1; n <= 7; n++) files[`screens/${n}.svg`] = cinema(n);
 ['Your own private cinema', 'Birthdays on the big screen', 'Food packages from 199'].forEach(
   (t, i) => (files[`banners/${i + 1}.svg`] = banner(i + 1, t)),
 );
-['Aurora Lounge', 'Cedar Grand', 'Birthday setup', 'Lotus Suite', 'Skyline Deck', 'Royal Feast', 'Popcorn bar'].forEach(
-  (c, i) => (files[`gallery/${i + 1}.svg`] = galleryPicture(i + 1, c)),
-);
+for (let n = 1; n <= 7; n++) files[`gallery/${n}.svg`] = galleryPicture(n);
 files['profile/default.svg'] = avatar('default', '', '#8a8fa3');
 files['profile/1.svg'] = avatar('1', 'AM', '#c0713a');
 

@@ -7,6 +7,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { providePictureFallback } from '../ui/picture-fallback';
 import { routes } from './app.routes';
 
 export const appConfig: ApplicationConfig = {
@@ -19,5 +20,6 @@ export const appConfig: ApplicationConfig = {
     // The root component makes the first navigation itself.
     provideRouter(routes, withDisabledInitialNavigation()),
     provideHttpClient(),
+    providePictureFallback(),
   ],
 };

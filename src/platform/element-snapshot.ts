@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { sizeSvgBackgrounds } from './sized-svg-backgrounds';
 
 export interface SnapshotRequest {
   element: HTMLElement;
@@ -27,6 +28,7 @@ export class ElementSnapshot {
       useCORS: true,
       backgroundColor: options.background ?? '#ffffff',
       logging: false,
+      onclone: (_doc, element) => sizeSvgBackgrounds(element),
     });
     const dataUrl = canvas.toDataURL('image/jpeg', options.quality ?? 0.92);
     if (!dataUrl.startsWith('data:image/jpeg')) throw new Error('The picture could not be encoded');

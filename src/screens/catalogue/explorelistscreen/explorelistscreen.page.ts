@@ -1,24 +1,17 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../../../services/api.service';
-import { Row, param, rows, text } from '../../../services/envelope';
+import { Row, param, rows } from '../../../services/envelope';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
-import { ScreenCardComponent, capacityLine } from '../shared/screen-views';
+import { ScreenListView, screenCard } from '../../../ui/screen-views/screen-views';
 
 @Component({
   selector: 'app-explorelistscreen',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ScreenCardComponent],
+  imports: [ScreenListView],
   templateUrl: './explorelistscreen.page.html',
-  styleUrl: './explorelistscreen.page.scss',
 })
 export class ExplorelistscreenPage {
   private readonly api = inject(ApiService);
@@ -30,8 +23,7 @@ export class ExplorelistscreenPage {
   private room_id: string | null = null;
   readonly screenslist = signal<Row[]>([]);
 
-  protected readonly text = text;
-  protected readonly capacityLine = capacityLine;
+  protected readonly cards = computed(() => this.screenslist().map((s) => screenCard(s, s['sceen_name'])));
 
   ionViewWillEnter(): void {
     void this.load();

@@ -1,23 +1,16 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AccountStatusCheck } from '../../../services/account-status';
 import { ApiService } from '../../../services/api.service';
-import { routeParams, Row, rows, text } from '../../../services/envelope';
+import { routeParams, Row, rows } from '../../../services/envelope';
 import { RequestService } from '../../../services/request.service';
-import { ScreenCardComponent, capacityLine } from '../shared/screen-views';
+import { ScreenListView, screenCard } from '../../../ui/screen-views/screen-views';
 
 @Component({
   selector: 'app-screenslist',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ScreenCardComponent],
+  imports: [ScreenListView],
   templateUrl: './screenslist.page.html',
-  styleUrl: './screenslist.page.scss',
 })
 export class ScreenslistPage {
   private readonly api = inject(ApiService);
@@ -27,8 +20,7 @@ export class ScreenslistPage {
 
   readonly screenslist = signal<Row[]>([]);
 
-  protected readonly text = text;
-  protected readonly capacityLine = capacityLine;
+  protected readonly cards = computed(() => this.screenslist().map((s) => screenCard(s, s['screen_name'])));
 
   ionViewWillEnter(): void {
     void this.load();

@@ -1,23 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AccountStatusCheck } from '../../../services/account-status';
 import { ApiService } from '../../../services/api.service';
 import { Row, firstRow, text } from '../../../services/envelope';
 import { RequestService } from '../../../services/request.service';
-import { ScreenDetailComponent, capacityLine } from '../shared/screen-views';
+import { ScreenDetailView } from '../../../ui/screen-views/screen-views';
 
 @Component({
   selector: 'app-screenview',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ScreenDetailComponent],
+  imports: [ScreenDetailView],
   templateUrl: './screenview.page.html',
-  styleUrl: './screenview.page.scss',
 })
 export class ScreenviewPage {
   private readonly api = inject(ApiService);
@@ -29,10 +22,6 @@ export class ScreenviewPage {
   /** The title and the line under the picture come from two differently spelt fields. */
   protected readonly title = computed(() => text(this.screendata()?.['screen_name']));
   protected readonly name = computed(() => text(this.screendata()?.['sceen_name']));
-  protected readonly capacity = computed(() =>
-    capacityLine(this.screendata()?.['size_min'], this.screendata()?.['size_max']),
-  );
-  protected readonly text = text;
 
   ionViewWillEnter(): void {
     void this.load();

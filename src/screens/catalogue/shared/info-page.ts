@@ -1,17 +1,13 @@
 import { Directive, OnInit, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ApiService } from '../../../services/api.service';
 import { Row, firstRow, isValid, text } from '../../../services/envelope';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
+import { TitleBar } from '../../../ui/title-bar';
 
 /** What each information page imports; its template is ./info-page.html. */
-export const INFO_PAGE_IMPORTS = [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent];
+export const INFO_PAGE_IMPORTS = [TitleBar, IonContent];
 
 /**
  * One of the venue's information pages, fetched by its page code once per

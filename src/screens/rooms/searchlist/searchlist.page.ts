@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -35,8 +35,18 @@ export class SearchlistPage {
 
   protected readonly text = text;
 
+  private readonly searchbar = viewChild.required(IonSearchbar);
+  private opened = false;
+
   ionViewWillEnter(): void {
     this.user_id = this.store.get('user_id');
+  }
+
+  /** The guest came here to type: the field takes the focus once the screen has opened (not on coming back). */
+  ionViewDidEnter(): void {
+    if (this.opened) return;
+    this.opened = true;
+    void this.searchbar().setFocus();
   }
 
   protected onInput(value: string | null | undefined): void {
