@@ -99,7 +99,7 @@ describe('FoodpackagesPage', () => {
     ],
     ['a refusal', reply({ status: 'invalid', message: 'No packages', screen_max: 6 }), undefined],
     ['a failed exchange', failure, undefined],
-  ])('capacity line after %s: %j', async (_case, answer, line) => {
+  ])('capacity line after %s', async (_case, answer, line) => {
     fakes.answer('getScreenpackages', answer);
     const { el } = await opened();
     expect(el.querySelectorAll('.package-card').length).toBe(0);
