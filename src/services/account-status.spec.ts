@@ -6,7 +6,10 @@ import { UtilService } from './util.service';
 
 describe('AccountStatusCheck', () => {
   const util = { loading: () => ({ dismiss: async () => undefined }), presentAlert: vi.fn() };
-  const auth = { signOutLocally: vi.fn(async () => undefined), signOutThroughServer: vi.fn(async () => true) };
+  const auth = {
+    signOutLocally: vi.fn(async () => undefined),
+    signOutThroughServer: vi.fn(async () => true),
+  };
   let reply: () => Promise<string>;
 
   beforeEach(() => {
@@ -41,11 +44,13 @@ describe('AccountStatusCheck', () => {
     expect(auth.signOutLocally).not.toHaveBeenCalled();
   });
 
-  it('shows a refusal without a data list, except on the booking screens', async () => {
+  it('shows a refusal without a data list, unless the screen reads such a reply as no profile', async () => {
     expect((await check('{"status":"invalid","message":"Denied"}')).state).toBe('refused');
     expect(util.presentAlert).toHaveBeenCalledWith('Denied');
     util.presentAlert.mockClear();
-    expect((await check('{"status":"invalid","message":"Denied"}', { refusalNeedsData: true })).state).toBe('unreadable');
+    expect((await check('{"status":"invalid","message":"Denied"}', { refusalNeedsData: true })).state).toBe(
+      'unreadable',
+    );
     expect(util.presentAlert).not.toHaveBeenCalled();
   });
 

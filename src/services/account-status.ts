@@ -30,8 +30,9 @@ export interface CheckOptions {
   /** Runs before a local sign-out moves away, e.g. a dialog closing itself. */
   beforeSignOut?: () => Promise<unknown>;
   /**
-   * The booking screens treat a reply without a `data` list as unreadable
-   * before looking at its status, so such a refusal shows nothing.
+   * Treat a reply without a `data` list as unreadable before looking at its
+   * status, so such a refusal shows nothing (the booking screens, the enquiry
+   * and the venue-wide screen pages).
    */
   refusalNeedsData?: boolean;
 }

@@ -83,6 +83,12 @@ describe('ApiService wire form', () => {
   it('names each of the 36 server operations once', () => {
     const names = new Set(WIRE.map(([name]) => name.split(' ')[0]));
     expect(names.size).toBe(36);
+    // The table and ApiService list the same operations: every other method is plumbing.
+    const methods = Object.getOwnPropertyNames(ApiService.prototype).filter(
+      (name) => name !== 'constructor' && typeof Reflect.get(ApiService.prototype, name) === 'function',
+    );
+    expect([...names].filter((name) => !methods.includes(name))).toEqual([]);
+    expect(methods.filter((name) => !names.has(name)).sort()).toEqual(['get', 'headers', 'post', 'uploadProfilePhoto']);
   });
 
   it('leaves absent values out of the body and keeps the empty text', async () => {

@@ -16,10 +16,14 @@ export class AuthService {
   private readonly util = inject(UtilService);
   private readonly debug = inject(DebugLog);
 
-  /** Signed in while `is_logged_in` is present and not the text "undefined". */
+  /**
+   * Signed in while `is_logged_in` is present and not the text "undefined",
+   * and a user id is stored beside it. Without the id, home's guard would send
+   * the user straight back to a signed-out route, so that state is signed out.
+   */
   is_user_logged_in(): boolean {
     const value = this.store.get('is_logged_in');
-    return value !== null && value !== 'undefined';
+    return value !== null && value !== 'undefined' && this.hasUserId();
   }
 
   /** The guard of home: a present, non-empty `user_id`. */

@@ -92,7 +92,8 @@ describe('MenuPage', () => {
   it('shows the profile from the check, which signs an inactive account out through the server', async () => {
     expect(status.check).toHaveBeenCalledWith({ signOut: { server: 'introductionslider' } });
     expect(el().querySelector('.name')?.textContent?.trim()).toBe('asha menon');
-    expect(el().querySelector('.name')?.classList).toContain('ion-text-capitalize');
+    // The name shows as sent; only the entry labels are capitalised.
+    expect(el().querySelector('.name')?.classList).not.toContain('ion-text-capitalize');
     expect(el().querySelector('.mobile')?.textContent?.trim()).toBe('+91 9876543210');
     expect(
       el().querySelector('[data-route="mywallet"] .balance')?.textContent?.replace(/\s+/g, ' ').trim(),

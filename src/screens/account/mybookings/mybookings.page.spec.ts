@@ -150,9 +150,12 @@ describe('MybookingsPage', () => {
     pending[1].answer(valid(row(4, 'Aurora Two')));
     await settle();
     (el().querySelector('.booking') as HTMLElement).click();
-    expect(nav.navigateForward).toHaveBeenCalledWith([
-      'mybookingsview',
-      { segment_title: 'post', order_id: '4' },
+    const [[[route, params]]] = nav.navigateForward.mock.calls;
+    expect(route).toBe('mybookingsview');
+    // The parameters' order is the order of the location.
+    expect(Object.entries(params)).toEqual([
+      ['order_id', '4'],
+      ['segment_title', 'post'],
     ]);
 
     fixture.componentInstance.ionViewWillEnter();

@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { AccountStatusCheck } from '../../../services/account-status';
 import { ApiService } from '../../../services/api.service';
-import { Row, isValid, param, rows, text } from '../../../services/envelope';
+import { Row, isValid, routeParams, rows, text } from '../../../services/envelope';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
@@ -92,10 +92,9 @@ export class MybookingsPage {
     }
   }
 
+  /** The location reads "/mybookingsview;order_id=…;segment_title=…", in that order. */
   protected openBooking(row: Row): void {
-    const params: Record<string, string> = { segment_title: this.current_segment_name() };
-    const orderId = param(row['order_id']);
-    if (orderId !== undefined) params['order_id'] = orderId;
+    const params = routeParams({ order_id: row['order_id'], segment_title: this.current_segment_name() });
     void this.nav.navigateForward(['mybookingsview', params]);
   }
 

@@ -40,30 +40,32 @@ describe('MywalletPage', () => {
   });
 
   it('starts both requests together and shows every amount as "+₹", debits included', async () => {
-    await show(
-      Promise.resolve(
-        JSON.stringify({
-          status: 'valid',
-          data: [
-            {
-              wallet_message: 'Refund for booking PEL1004',
-              wallet_type: 'Credit',
-              add_date: '2026-12-18',
-              amount: '199',
-            },
-            {
-              wallet_message: 'Wallet used for booking PEL1003',
-              wallet_type: 'Debit',
-              add_date: '2026-11-12',
-              amount: 200,
-            },
-          ],
-        }),
-      ),
-    );
-    // The profile has not answered yet, but the rows are there.
-    expect(status.check).toHaveBeenCalledWith();
+    let rows!: (body: string) => void;
+    await show(new Promise((resolve) => (rows = resolve)));
+    // Neither request waits for the other's reply.
     expect(api.wallettranactions).toHaveBeenCalledWith('1');
+    expect(status.check).toHaveBeenCalledWith();
+    rows(
+      JSON.stringify({
+        status: 'valid',
+        data: [
+          {
+            wallet_message: 'Refund for booking PEL1004',
+            wallet_type: 'Credit',
+            add_date: '2026-12-18',
+            amount: '199',
+          },
+          {
+            wallet_message: 'Wallet used for booking PEL1003',
+            wallet_type: 'Debit',
+            add_date: '2026-11-12',
+            amount: 200,
+          },
+        ],
+      }),
+    );
+    await settle();
+    // The profile has not answered yet, but the rows are there.
     expect([...el().querySelectorAll('.amount')].map((a) => a.textContent)).toEqual(['+₹199', '+₹200']);
     expect(el().querySelectorAll('.type')[1].textContent).toBe('Debit ');
 

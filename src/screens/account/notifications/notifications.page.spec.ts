@@ -72,6 +72,17 @@ describe('NotificationsPage', () => {
   });
 
   it.each([
+    ['no data', { status: 'valid', count: 0 }],
+    ['data null', { status: 'valid', data: null }],
+    ['one record in place of a list', { status: 'valid', data: { title: 'T', message: 'M' } }],
+  ])('keeps the empty text for a valid reply with %s', async (_, body) => {
+    answer(JSON.stringify(body));
+    await settle();
+    expect(el().querySelector('ion-content')?.textContent?.trim()).toBe(EMPTY_TEXT);
+    expect(util.presentAlert).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['a non-valid reply: no alert', () => answer('{"status":"invalid","message":"No notifications"}'), []],
     ['a failure: "No Network"', () => fail(), [['No Network']]],
   ])('keeps the empty text after %s, and does not report', async (_, end, alerts) => {

@@ -43,7 +43,8 @@ export class NotificationsPage implements OnInit {
       return;
     }
     if (!isValid(outcome.reply)) return;
-    this.notificationslist.set(rows(outcome.reply));
+    // A valid reply without a list leaves "No Notifcations found" on show.
+    if (Array.isArray(outcome.reply.data)) this.notificationslist.set(rows(outcome.reply));
     const update = await this.request.run(() => this.api.updatenotifications(this.user_id));
     if (!update.ok) void this.util.presentAlert('No Network');
   }

@@ -91,6 +91,21 @@ describe('FoodpackagesPage', () => {
     expect(el.querySelector('ion-footer')).toBeNull();
   });
 
+  it.each([
+    [
+      'a valid reply without packages',
+      reply({ status: 'valid', screen_max: 6, data: [] }),
+      'maximum 6 members',
+    ],
+    ['a refusal', reply({ status: 'invalid', message: 'No packages', screen_max: 6 }), undefined],
+    ['a failed exchange', failure, undefined],
+  ])('capacity line after %s', async (_case, answer, line) => {
+    fakes.answer('getScreenpackages', answer);
+    const { el } = await opened();
+    expect(el.querySelectorAll('.package-card').length).toBe(0);
+    expect(el.querySelector('.maximum')?.textContent?.trim()).toBe(line);
+  });
+
   it('steps a quantity between Add and 9, keeping the footer and its total', async () => {
     const { fixture, page, el } = await opened();
     page.additem(0);

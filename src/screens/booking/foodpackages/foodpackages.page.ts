@@ -56,7 +56,8 @@ export class FoodpackagesPage {
   protected readonly flight = new SingleFlight();
 
   protected readonly screen_name = signal('');
-  protected readonly screen_max = signal('');
+  /** Null until a valid packages reply; the capacity line shows from then on, cards or none. */
+  protected readonly screen_max = signal<string | null>(null);
   protected readonly packages = signal<ChosenPackage[]>([]);
   /** The running total, recomputed from the quantities. */
   protected readonly amount = computed(() => orderTotal(this.packages()));

@@ -31,7 +31,7 @@ export class ScreenslistPage {
     if (!reply) return;
     this.screenslist.set(rows(reply));
     // The check reads the stored user itself, at this moment.
-    await this.account.check();
+    await this.account.check({ refusalNeedsData: true });
   }
 
   protected open(screen: Row): void {

@@ -34,6 +34,6 @@ export class ScreenviewPage {
     });
     if (!reply) return;
     this.screendata.set(firstRow(reply));
-    await this.account.check();
+    await this.account.check({ refusalNeedsData: true });
   }
 }

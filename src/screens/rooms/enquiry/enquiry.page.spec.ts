@@ -85,6 +85,12 @@ describe('EnquiryPage', () => {
 
   it.each<[string, Values, string | null]>([
     ['nine characters of mobile', { phone_number: '987654321' }, 'Enter a valid 10 digits mobile number'],
+    // The mobile length is looked at before the guest count.
+    [
+      'nine of mobile and 3 guests',
+      { phone_number: '987654321', no_of_guests: '3' },
+      'Enter a valid 10 digits mobile number',
+    ],
     ['ten characters that are not digits', { phone_number: 'abcdefghij' }, null],
     ['3 guests', { no_of_guests: '3' }, 'Minimum 4 members'],
     ['4 guests', { no_of_guests: '4' }, null],

@@ -94,7 +94,7 @@ export class EnquiryPage implements OnInit {
     this.maxDate = bounds.maxDate;
     this.user_id = this.store.get('user_id');
     this.room_id = this.route.snapshot.paramMap.get('room_id');
-    void this.account.check().then((result) => {
+    void this.account.check({ refusalNeedsData: true }).then((result) => {
       this.status.set(text(result.profile?.['status']) || undefined);
     });
   }

@@ -72,6 +72,17 @@ describe('SearchlistPage', () => {
     expect(el.querySelectorAll('.result')).toHaveLength(1);
   });
 
+  it('sends the user id stored at the latest showing', async () => {
+    fakes.on('searchlist', found);
+    const fixture = await open();
+    await search(fixture, 'lotus');
+    localStorage.setItem('user_id', '8');
+    await search(fixture, 'lotus');
+    fixture.componentInstance.ionViewWillEnter();
+    await search(fixture, 'lotus');
+    expect(fakes.callsOf('searchlist').map(([userId]) => userId)).toEqual(['7', '7', '8']);
+  });
+
   it('a failed search says "No Network" and keeps what was shown', async () => {
     fakes.on('searchlist', found, failed);
     const fixture = await open();

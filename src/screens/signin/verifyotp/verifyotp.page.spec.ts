@@ -59,9 +59,14 @@ describe('VerifyotpPage', () => {
 
   it.each([[1], ['1'], [null], ['00']])('a registered user (is_registered %j) is signed in with exactly four keys', async (flag) => {
     fakes.replies.set('otpVerify', verified({ is_registered: flag, email: 'a@b.co', gander: 'female' }));
+    const writes = vi.spyOn(Storage.prototype, 'setItem');
     const page = open();
     page.onOtpChange('1234');
     await page.verify();
+    // `is_logged_in` comes last: a write cut short never leaves it without the user id.
+    const order = writes.mock.calls.map(([key]) => key);
+    writes.mockRestore();
+    expect(order).toEqual(['user_id', 'username', 'phone_number', 'is_logged_in']);
     expect(storedEntries()).toEqual({ user_id: '7', username: 'Asha', phone_number: '9876543210', is_logged_in: 'true' });
     expect(fakes.navigations).toEqual([{ how: 'root', target: 'home' }]);
     expect(fakes.loadingDismissed).toBe(fakes.loadingShown);
