@@ -31,7 +31,7 @@ describe('MybookingsviewPage', () => {
   const api = { bookingview: vi.fn(() => reply) };
   const snapshot = { capture: vi.fn() };
   const files = { folderExists: vi.fn(), createFolder: vi.fn(), writeFile: vi.fn() };
-  const modal = { present: vi.fn() };
+  const modal = { present: vi.fn(), onDidDismiss: vi.fn(() => new Promise(() => undefined)) };
   const modals = { create: vi.fn(async () => modal) };
 
   const el = () => fixture.nativeElement as HTMLElement;
@@ -70,6 +70,8 @@ describe('MybookingsviewPage', () => {
     events = [];
     localStorage.clear();
     localStorage.setItem('user_id', '1');
+    // jsdom has no 2D canvas for the ticket's QR code.
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
     snapshot.capture.mockImplementation(async () => {
       events.push('render');
       return { dataUrl: JPEG_URL };
