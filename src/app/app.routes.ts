@@ -15,7 +15,10 @@ export const routes: Routes = [
   { path: '', redirectTo: 'introductionslider', pathMatch: 'full' },
   {
     path: 'introductionslider',
-    loadChildren: () => import('../screens/signin/introductionslider/introductionslider.module').then((m) => m.IntroductionsliderPageModule),
+    loadChildren: () =>
+      import('../screens/signin/introductionslider/introductionslider.module').then(
+        (m) => m.IntroductionsliderPageModule,
+      ),
     canActivate: [LoggedOutGuard],
   },
   {
@@ -25,12 +28,14 @@ export const routes: Routes = [
   },
   {
     path: 'register',
-    loadChildren: () => import('../screens/signin/register/register.module').then((m) => m.RegisterPageModule),
+    loadChildren: () =>
+      import('../screens/signin/register/register.module').then((m) => m.RegisterPageModule),
     canActivate: [LoggedOutGuard],
   },
   {
     path: 'verifyotp',
-    loadChildren: () => import('../screens/signin/verifyotp/verifyotp.module').then((m) => m.VerifyotpPageModule),
+    loadChildren: () =>
+      import('../screens/signin/verifyotp/verifyotp.module').then((m) => m.VerifyotpPageModule),
     canActivate: [LoggedOutGuard],
   },
   {
@@ -39,23 +44,30 @@ export const routes: Routes = [
   },
   {
     path: 'bookscreen',
-    loadChildren: () => import('../screens/booking/bookscreen/bookscreen.module').then((m) => m.BookscreenPageModule),
+    loadChildren: () =>
+      import('../screens/booking/bookscreen/bookscreen.module').then((m) => m.BookscreenPageModule),
   },
   {
     path: 'explorescreen',
-    loadChildren: () => import('../screens/booking/explorescreen/explorescreen.module').then((m) => m.ExplorescreenPageModule),
+    loadChildren: () =>
+      import('../screens/booking/explorescreen/explorescreen.module').then((m) => m.ExplorescreenPageModule),
   },
   {
     path: 'foodpackages',
-    loadChildren: () => import('../screens/booking/foodpackages/foodpackages.module').then((m) => m.FoodpackagesPageModule),
+    loadChildren: () =>
+      import('../screens/booking/foodpackages/foodpackages.module').then((m) => m.FoodpackagesPageModule),
   },
   {
     path: 'ordereview',
-    loadChildren: () => import('../screens/booking/ordereview/ordereview.module').then((m) => m.OrdereviewPageModule),
+    loadChildren: () =>
+      import('../screens/booking/ordereview/ordereview.module').then((m) => m.OrdereviewPageModule),
   },
   {
     path: 'paymentsuccess',
-    loadChildren: () => import('../screens/booking/paymentsuccess/paymentsuccess.module').then((m) => m.PaymentsuccessPageModule),
+    loadChildren: () =>
+      import('../screens/booking/paymentsuccess/paymentsuccess.module').then(
+        (m) => m.PaymentsuccessPageModule,
+      ),
   },
   {
     path: 'menu',
@@ -63,31 +75,42 @@ export const routes: Routes = [
   },
   {
     path: 'mywallet',
-    loadChildren: () => import('../screens/account/mywallet/mywallet.module').then((m) => m.MywalletPageModule),
+    loadChildren: () =>
+      import('../screens/account/mywallet/mywallet.module').then((m) => m.MywalletPageModule),
   },
   {
     path: 'mybookings',
-    loadChildren: () => import('../screens/account/mybookings/mybookings.module').then((m) => m.MybookingsPageModule),
+    loadChildren: () =>
+      import('../screens/account/mybookings/mybookings.module').then((m) => m.MybookingsPageModule),
   },
   {
     path: 'mybookingsview',
-    loadChildren: () => import('../screens/account/mybookingsview/mybookingsview.module').then((m) => m.MybookingsviewPageModule),
+    loadChildren: () =>
+      import('../screens/account/mybookingsview/mybookingsview.module').then(
+        (m) => m.MybookingsviewPageModule,
+      ),
   },
   {
     path: 'explorelistscreen',
-    loadChildren: () => import('../screens/catalogue/explorelistscreen/explorelistscreen.module').then((m) => m.ExplorelistscreenPageModule),
+    loadChildren: () =>
+      import('../screens/catalogue/explorelistscreen/explorelistscreen.module').then(
+        (m) => m.ExplorelistscreenPageModule,
+      ),
   },
   {
     path: 'exploreview',
-    loadChildren: () => import('../screens/catalogue/exploreview/exploreview.module').then((m) => m.ExploreviewPageModule),
+    loadChildren: () =>
+      import('../screens/catalogue/exploreview/exploreview.module').then((m) => m.ExploreviewPageModule),
   },
   {
     path: 'gallery',
-    loadChildren: () => import('../screens/catalogue/gallery/gallery.module').then((m) => m.GalleryPageModule),
+    loadChildren: () =>
+      import('../screens/catalogue/gallery/gallery.module').then((m) => m.GalleryPageModule),
   },
   {
     path: 'aboutus',
-    loadChildren: () => import('../screens/catalogue/aboutus/aboutus.module').then((m) => m.AboutusPageModule),
+    loadChildren: () =>
+      import('../screens/catalogue/aboutus/aboutus.module').then((m) => m.AboutusPageModule),
   },
   {
     path: 'terms',
@@ -95,15 +118,18 @@ export const routes: Routes = [
   },
   {
     path: 'privacy',
-    loadChildren: () => import('../screens/catalogue/privacy/privacy.module').then((m) => m.PrivacyPageModule),
+    loadChildren: () =>
+      import('../screens/catalogue/privacy/privacy.module').then((m) => m.PrivacyPageModule),
   },
   {
     path: 'contactus',
-    loadChildren: () => import('../screens/catalogue/contactus/contactus.module').then((m) => m.ContactusPageModule),
+    loadChildren: () =>
+      import('../screens/catalogue/contactus/contactus.module').then((m) => m.ContactusPageModule),
   },
   {
     path: 'subscription',
-    loadChildren: () => import('../screens/account/subscription/subscription.module').then((m) => m.SubscriptionPageModule),
+    loadChildren: () =>
+      import('../screens/account/subscription/subscription.module').then((m) => m.SubscriptionPageModule),
   },
   {
     path: 'enquiry',
@@ -111,34 +137,46 @@ export const routes: Routes = [
   },
   {
     path: 'partyrooms',
-    loadChildren: () => import('../screens/rooms/partyrooms/partyrooms.module').then((m) => m.PartyroomsPageModule),
+    loadChildren: () =>
+      import('../screens/rooms/partyrooms/partyrooms.module').then((m) => m.PartyroomsPageModule),
   },
   {
     path: 'enquiryrequestsent',
-    loadChildren: () => import('../screens/rooms/enquiryrequestsent/enquiryrequestsent.module').then((m) => m.EnquiryrequestsentPageModule),
+    loadChildren: () =>
+      import('../screens/rooms/enquiryrequestsent/enquiryrequestsent.module').then(
+        (m) => m.EnquiryrequestsentPageModule,
+      ),
   },
   {
     path: 'subscriptionpayment',
-    loadChildren: () => import('../screens/account/subscriptionpayment/subscriptionpayment.module').then((m) => m.SubscriptionpaymentPageModule),
+    loadChildren: () =>
+      import('../screens/account/subscriptionpayment/subscriptionpayment.module').then(
+        (m) => m.SubscriptionpaymentPageModule,
+      ),
   },
   {
     path: 'screenslist',
-    loadChildren: () => import('../screens/catalogue/screenslist/screenslist.module').then((m) => m.ScreenslistPageModule),
+    loadChildren: () =>
+      import('../screens/catalogue/screenslist/screenslist.module').then((m) => m.ScreenslistPageModule),
   },
   {
     path: 'screenview',
-    loadChildren: () => import('../screens/catalogue/screenview/screenview.module').then((m) => m.ScreenviewPageModule),
+    loadChildren: () =>
+      import('../screens/catalogue/screenview/screenview.module').then((m) => m.ScreenviewPageModule),
   },
   {
     path: 'nointernet',
-    loadChildren: () => import('../screens/catalogue/nointernet/nointernet.module').then((m) => m.NointernetPageModule),
+    loadChildren: () =>
+      import('../screens/catalogue/nointernet/nointernet.module').then((m) => m.NointernetPageModule),
   },
   {
     path: 'searchlist',
-    loadChildren: () => import('../screens/rooms/searchlist/searchlist.module').then((m) => m.SearchlistPageModule),
+    loadChildren: () =>
+      import('../screens/rooms/searchlist/searchlist.module').then((m) => m.SearchlistPageModule),
   },
   {
     path: 'notifications',
-    loadChildren: () => import('../screens/account/notifications/notifications.module').then((m) => m.NotificationsPageModule),
+    loadChildren: () =>
+      import('../screens/account/notifications/notifications.module').then((m) => m.NotificationsPageModule),
   },
 ];

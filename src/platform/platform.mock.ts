@@ -39,7 +39,10 @@ export class FakeDevice {
     return () => (this.networkListeners = this.networkListeners.filter((l) => l !== listener));
   }
 
+  connected = true;
+
   readonly network = {
+    isConnected: async () => this.connected,
     onChange: (listener: (connected: boolean) => void) => this.listen(listener),
     onLost: (listener: () => void) => this.listen((connected) => !connected && listener()),
     onRestored: (listener: () => void) => this.listen((connected) => connected && listener()),
@@ -71,6 +74,7 @@ export class FakeDevice {
   }
 
   setConnected(connected: boolean): void {
+    this.connected = connected;
     [...this.networkListeners].forEach((listener) => listener(connected));
   }
 
