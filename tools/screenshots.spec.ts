@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { test } from '../e2e/fixtures';
-import { DIALOG_STATES, ROUTE_STATES, bookingState } from '../e2e/states';
+import { DIALOG_STATES, ROUTE_STATES, SCROLLED_STATES, bookingState } from '../e2e/states';
 
 /** A phone-size picture of every screen and dialog in a known state, into screenshots/. */
 const OUT = 'screenshots';
@@ -18,7 +18,7 @@ test('every screen', async ({ app, venue }) => {
     await app.page.waitForTimeout(600);
     await app.page.screenshot({ path: `${OUT}/${String(index++).padStart(2, '0')}-${state.route}.png` });
   }
-  for (const dialog of DIALOG_STATES) {
+  for (const dialog of [...DIALOG_STATES, ...SCROLLED_STATES]) {
     await venue.reset();
     await dialog.open(app, venue);
     await app.page.waitForTimeout(600);
