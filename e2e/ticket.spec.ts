@@ -213,6 +213,7 @@ test.describe('installed web app', () => {
 
   test('after one online visit it opens offline on the no-connection cover, and works again online', async ({
     app,
+    venue,
     page,
     errors,
   }) => {
@@ -238,6 +239,12 @@ test.describe('installed web app', () => {
         { timeout: 20_000 },
       )
       .toBe(shell);
+    // Under the worker, the login screen reads the country codes with a GET, which a worker could keep.
+    await app.open('/login');
+    await expect.poll(async () => (await venue.requests('country_code')).length).toBeGreaterThan(0);
+    expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await app.openSignedIn('/home');
+    await app.noLoading();
 
     await page.context().setOffline(true);
     await page.reload();

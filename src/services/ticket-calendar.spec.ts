@@ -66,6 +66,11 @@ describe('show times in the venue time zone', () => {
     expect(showTimes('2027-07-15', '09:00 AM - 12:00 PM', 'Europe/London')?.start).toEqual(
       new Date('2027-07-15T08:00:00Z'),
     );
+    // Hours after the change on the night it happens (New York moves to UTC-4 at 07:00 UTC).
+    expect(showTimes('2027-03-14', '03:30 AM - 05:00 AM', 'America/New_York')).toEqual({
+      start: new Date('2027-03-14T07:30:00Z'),
+      end: new Date('2027-03-14T09:00:00Z'),
+    });
   });
 
   it.each([
