@@ -157,3 +157,16 @@ export const DIALOG_STATES: DialogState[] = [
     close: (app) => app.page.context().setOffline(false),
   },
 ];
+
+/** Parts of a screen below the fold, scrolled into view. */
+export const SCROLLED_STATES: DialogState[] = [
+  {
+    name: 'mybookingsview-ticket-actions',
+    open: async (app) => {
+      await app.openSignedIn(matrix('mybookingsview', { order_id: '1', segment_title: 'upcoming' }));
+      await app.noLoading();
+      await app.screen().locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+      await expect(app.screen().getByRole('button', { name: 'Add to calendar' })).toBeInViewport();
+    },
+  },
+];

@@ -16,8 +16,10 @@ if (missing.length) {
 const values = Object.fromEntries(
   Object.entries(required).map(([key, name]) => [key, process.env[name]]),
 );
+// Optional: the venue's time zone, Asia/Kolkata unless given.
+const venueTimeZone = process.env.PELLORIA_VENUE_TIME_ZONE || 'Asia/Kolkata';
 const body = `export const environment = ${JSON.stringify(
-  { production: true, ...values, devOtp: '' },
+  { production: true, ...values, venueTimeZone, devOtp: '' },
   null,
   2,
 )};\nexport type Environment = typeof environment;\n`;

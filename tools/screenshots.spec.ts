@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { test } from '../e2e/fixtures';
-import { DIALOG_STATES, ROUTE_STATES, bookingState } from '../e2e/states';
+import { DIALOG_STATES, ROUTE_STATES, SCROLLED_STATES, bookingState } from '../e2e/states';
 
 /**
  * A picture of every screen and dialog in a known state, at the phone size of
@@ -32,7 +32,7 @@ for (const size of SIZES) {
         await app.page.waitForTimeout(600);
         await shoot(state.route);
       }
-      for (const dialog of DIALOG_STATES) {
+      for (const dialog of [...DIALOG_STATES, ...SCROLLED_STATES]) {
         await venue.reset();
         await dialog.open(app, venue);
         await app.page.waitForTimeout(600);

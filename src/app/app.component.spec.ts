@@ -56,7 +56,9 @@ describe('AppComponent start-up', () => {
     start();
     await ready();
     expect(
-      ['device_version', 'device_os', 'device_name', 'device_type', 'app_version'].map((k) => localStorage.getItem(k)),
+      ['device_version', 'device_os', 'device_name', 'device_type', 'app_version'].map((k) =>
+        localStorage.getItem(k),
+      ),
     ).toEqual(['14', 'android', 'Pixel 8', 'Android', '0.0.1']);
     expect(localStorage.getItem('device_token')).toBeNull();
     device.answerPush({ userId: 'os-user-1', pushToken: 'fcm-token' });
@@ -70,6 +72,16 @@ describe('AppComponent start-up', () => {
     await ready();
     expect(modals.create).toHaveBeenCalledTimes(2);
     expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ component: NoInternetModal }));
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('a launch with the connection %s opens %i cover(s)', async (connected, covers) => {
+    device.connected = connected;
+    start();
+    await ready();
+    expect(modals.create).toHaveBeenCalledTimes(covers);
   });
 
   describe('back key', () => {

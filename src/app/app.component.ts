@@ -45,6 +45,10 @@ export class AppComponent {
 
   constructor() {
     this.network.onLost(() => void this.presentContactModal());
+    // A launch with no connection (the installed web app opened offline) starts under the cover too.
+    void this.network.isConnected().then((connected) => {
+      if (!connected) void this.presentContactModal();
+    });
     const userId = this.store.get('user_id');
     this.debug.log('user_id', userId);
     void this.firstNavigation(userId);
@@ -65,7 +69,9 @@ export class AppComponent {
 
   async initializeApp(): Promise<void> {
     await this.platform.ready();
-    const info = await this.device.describe().catch(() => ({ osVersion: undefined, platform: undefined, name: undefined }));
+    const info = await this.device
+      .describe()
+      .catch(() => ({ osVersion: undefined, platform: undefined, name: undefined }));
     this.store.set('device_version', info.osVersion);
     this.store.set('device_os', info.platform);
     this.store.set('device_name', info.name);

@@ -12,6 +12,8 @@ export const environment = {
   apiPassword: '2468',
   /** Push service app identifier (36-character UUID). */
   pushAppId: '00000000-0000-4000-8000-000000000000',
+  /** The venue's time zone: booking dates and hours are its local time. */
+  venueTimeZone: 'Asia/Kolkata',
   /** Development one-time password accepted by the stand-in server. */
   devOtp: '1234',
 };

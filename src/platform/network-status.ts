@@ -11,6 +11,11 @@ export class NetworkStatus {
     return () => void handle.then((h) => h.remove());
   }
 
+  /** Whether there is a connection now. */
+  async isConnected(): Promise<boolean> {
+    return (await Network.getStatus()).connected;
+  }
+
   onLost(listener: () => void): Unsubscribe {
     return this.onChange((connected) => {
       if (!connected) listener();

@@ -1,8 +1,10 @@
 import { Provider } from '@angular/core';
 import { AppExit, BackKey } from './back-key';
 import { DeviceInfo } from './device-info';
+import { LocalNotifier, Reminder, ScheduleOutcome } from './local-notifications';
 import { NetworkStatus } from './network-status';
 import { PushIds, PushRegistration, PushSetup } from './push-registration';
+import { ShareOutcome, ShareRequest, ShareSheet } from './share';
 
 /** Shared fakes of the device facilities, driven by the test. */
 export class FakeDevice {
@@ -10,6 +12,13 @@ export class FakeDevice {
   networkListeners: ((connected: boolean) => void)[] = [];
   exits = 0;
   pushSetup?: PushSetup;
+  /** What was given to the share sheet (`share`) and handed over as a file (`handOver`). */
+  shared: ShareRequest[] = [];
+  handedOver: ShareRequest[] = [];
+  shareOutcome: ShareOutcome = 'shared';
+  /** Pending reminders by id (set `notifier.available` false for a web build). */
+  reminders = new Map<number, Reminder>();
+  notificationPermission: ScheduleOutcome = 'scheduled';
 
   readonly deviceInfo = {
     describe: async () => ({ osVersion: '14', platform: 'android', name: 'Pixel 8' }),
@@ -30,7 +39,10 @@ export class FakeDevice {
     return () => (this.networkListeners = this.networkListeners.filter((l) => l !== listener));
   }
 
+  connected = true;
+
   readonly network = {
+    isConnected: async () => this.connected,
     onChange: (listener: (connected: boolean) => void) => this.listen(listener),
     onLost: (listener: () => void) => this.listen((connected) => !connected && listener()),
     onRestored: (listener: () => void) => this.listen((connected) => connected && listener()),
@@ -40,6 +52,21 @@ export class FakeDevice {
     start: async (setup: PushSetup) => void (this.pushSetup = setup),
   } satisfies Partial<PushRegistration>;
 
+  readonly shareSheet = {
+    share: async (request: ShareRequest) => (this.shared.push(request), this.shareOutcome),
+    handOver: async (request: ShareRequest) => (this.handedOver.push(request), this.shareOutcome),
+  } satisfies Partial<ShareSheet>;
+
+  readonly notifier = {
+    available: true as boolean,
+    isScheduled: async ({ id }: { id: number }) => this.reminders.has(id),
+    schedule: async (reminder: Reminder) => {
+      if (this.notificationPermission === 'scheduled') this.reminders.set(reminder.id, reminder);
+      return this.notificationPermission;
+    },
+    cancel: async ({ id }: { id: number }) => void this.reminders.delete(id),
+  } satisfies Partial<LocalNotifier>;
+
   /** Presses the back key: the highest-priority handler runs, as Ionic does. */
   pressBack(): void {
     const top = [...this.backHandlers].sort((a, b) => b.priority - a.priority)[0];
@@ -47,6 +74,7 @@ export class FakeDevice {
   }
 
   setConnected(connected: boolean): void {
+    this.connected = connected;
     [...this.networkListeners].forEach((listener) => listener(connected));
   }
 
@@ -61,6 +89,8 @@ export class FakeDevice {
       { provide: AppExit, useValue: this.appExit },
       { provide: NetworkStatus, useValue: this.network },
       { provide: PushRegistration, useValue: this.push },
+      { provide: ShareSheet, useValue: this.shareSheet },
+      { provide: LocalNotifier, useValue: this.notifier },
     ];
   }
 }

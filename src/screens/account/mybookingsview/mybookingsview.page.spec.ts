@@ -71,6 +71,8 @@ describe('MybookingsviewPage', () => {
     modals = new FakeModalController();
     localStorage.clear();
     localStorage.setItem('user_id', '1');
+    // jsdom has no 2D canvas for the ticket's QR code.
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
     snapshot.capture.mockImplementation(async () => {
       events.push('render');
       return { dataUrl: JPEG_URL };

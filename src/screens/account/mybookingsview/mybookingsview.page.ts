@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  afterRenderEffect,
   computed,
   inject,
   signal,
@@ -13,17 +14,26 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { calendarOutline, shareSocialOutline } from 'ionicons/icons';
+import qrcode from 'qrcode-generator';
+import { environment } from '../../../environments/environment';
 import { ElementSnapshot } from '../../../platform/element-snapshot';
 import { ExternalFiles } from '../../../platform/external-files';
+import { LocalNotifier } from '../../../platform/local-notifications';
+import { ShareSheet } from '../../../platform/share';
 import { ApiService } from '../../../services/api.service';
 import { Row, firstRow, text } from '../../../services/envelope';
 import { createDialog } from '../../../services/dialog';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { SingleFlight } from '../../../services/single-flight';
+import { reminderId, reminderTime, showTimes, ticketCalendar } from '../../../services/ticket-calendar';
 import { UtilService } from '../../../services/util.service';
 import { OrderCancelModal } from './order-cancel.modal';
 
@@ -34,10 +44,65 @@ export function ticketFileName(ms: number): string {
   return `pelloriaticket-${ms.toString(16)}.jpg`;
 }
 
+export const VENUE = 'Pelloria';
+export const UNREADABLE_TIME_CALENDAR =
+  'The show time could not be read, so nothing was added to your calendar';
+export const UNREADABLE_TIME_REMINDER = 'The show time could not be read, so no reminder was set';
+export const REMINDER_TOO_LATE = 'The show starts in less than two hours, so no reminder was set';
+export const REMINDER_SET = 'We will remind you two hours before the show';
+export const REMINDER_DENIED = 'Allow notifications for Pelloria to get a reminder';
+export const REMINDER_FAILED = 'The reminder could not be set';
+
+/** Side of the ticket's QR code in CSS pixels, quiet zone included: big enough for a door scanner a step away. */
+export const QR_SIZE = 200;
+
+/** Draws the booking code as a QR code, black on white with a four-module quiet zone, at device resolution. */
+export function drawQrCode(
+  canvas: HTMLCanvasElement,
+  code: string,
+  pixelRatio = window.devicePixelRatio || 1,
+): void {
+  const qr = qrcode(0, 'M');
+  qr.addData(code, 'Byte');
+  qr.make();
+  const modules = qr.getModuleCount();
+  const quiet = 4;
+  const cell = Math.max(1, Math.ceil((QR_SIZE * pixelRatio) / (modules + 2 * quiet)));
+  canvas.width = canvas.height = cell * (modules + 2 * quiet);
+  const g = canvas.getContext('2d');
+  if (!g) return;
+  g.fillStyle = '#ffffff';
+  g.fillRect(0, 0, canvas.width, canvas.height);
+  g.fillStyle = '#000000';
+  for (let row = 0; row < modules; row++) {
+    for (let col = 0; col < modules; col++) {
+      if (qr.isDark(row, col)) g.fillRect((col + quiet) * cell, (row + quiet) * cell, cell, cell);
+    }
+  }
+}
+
+/** The Base64 text of a data URL. */
+const base64Of = (dataUrl: string) => dataUrl.slice(dataUrl.indexOf(',') + 1);
+
+/** UTF-8 text as Base64. */
+function textBase64(text: string): string {
+  return btoa(Array.from(new TextEncoder().encode(text), (b) => String.fromCharCode(b)).join(''));
+}
+
 @Component({
   selector: 'app-mybookingsview',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonToggle,
+  ],
   templateUrl: './mybookingsview.page.html',
   styleUrl: './mybookingsview.page.scss',
 })
@@ -50,10 +115,14 @@ export class MybookingsviewPage {
   private readonly modals = inject(ModalController);
   private readonly snapshot = inject(ElementSnapshot);
   private readonly files = inject(ExternalFiles);
-  /** One action at a time: the ticket save and the cancellation sheet take no tap while either is under way. */
+  /** One ticket action at a time (save, share, calendar, reminder, cancellation): taps meanwhile are ignored. */
   protected readonly flight = new SingleFlight();
 
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly notifier = inject(LocalNotifier);
+
   private readonly ticket = viewChild.required<ElementRef<HTMLElement>>('ticket');
+  private readonly qrCanvas = viewChild<ElementRef<HTMLCanvasElement>>('qr');
 
   protected readonly bookingdata = signal<Row | null>(null);
   protected readonly segment_title = signal<string | null>(null);
@@ -61,10 +130,25 @@ export class MybookingsviewPage {
   protected readonly text = text;
   protected readonly field = (name: string) => text(this.bookingdata()?.[name]);
 
+  protected readonly bookingCode = computed(() => this.field('order_code'));
+  /** Reminders need a device; the web build does not offer them. */
+  protected readonly remindersOffered = this.notifier.available;
+  protected readonly reminderOn = signal(false);
   private user_id: string | null = null;
   private order_id: string | null = null;
   /** The last rendered ticket, as a data URL. */
   base64Image: string | null = null;
+
+  constructor() {
+    addIcons({ shareSocialOutline, calendarOutline });
+    afterRenderEffect({
+      write: () => {
+        const canvas = this.qrCanvas()?.nativeElement;
+        const code = this.bookingCode();
+        if (canvas && code) drawQrCode(canvas, code);
+      },
+    });
+  }
 
   ionViewWillEnter(): void {
     this.user_id = this.store.get('user_id');
@@ -80,26 +164,33 @@ export class MybookingsviewPage {
     });
     if (!reply) return;
     this.bookingdata.set(firstRow(reply) ?? null);
+    void this.readReminder();
   }
 
   /** Renders the ticket panel and writes it into the "Download" folder. */
   saveimage(): Promise<void> {
     return this.flight.run(async () => {
-      const indicator = this.util.loading();
-      let dataUrl: string;
-      try {
-        ({ dataUrl } = await this.snapshot.capture({
-          element: this.ticket().nativeElement,
-          background: '#0d0a14',
-        }));
-      } catch {
-        await indicator.dismiss();
-        return;
-      }
+      const dataUrl = await this.captureTicket();
+      if (!dataUrl) return;
       this.base64Image = dataUrl;
-      await indicator.dismiss();
       await this.downloadImage(dataUrl, ticketFileName(Date.now()));
     });
+  }
+
+  /** The ticket panel as a JPEG data URL, under the indicator; null when it could not be drawn. */
+  private async captureTicket(): Promise<string | null> {
+    const indicator = this.util.loading();
+    try {
+      const { dataUrl } = await this.snapshot.capture({
+        element: this.ticket().nativeElement,
+        background: '#0d0a14',
+      });
+      return dataUrl;
+    } catch {
+      return null;
+    } finally {
+      await indicator.dismiss();
+    }
   }
 
   private async downloadImage(dataUrl: string, name: string): Promise<void> {
@@ -126,7 +217,114 @@ export class MybookingsviewPage {
         htmlAttributes: { 'aria-label': 'Cancel booking' },
       });
       await modal.present();
-      await modal.onDidDismiss();
+      // A cancelled booking keeps no reminder.
+      const { role } = await modal.onDidDismiss();
+      if (role === 'done') void this.dropReminder();
     });
+  }
+
+  private showTimes() {
+    return showTimes(this.field('screen_date'), this.field('sceen_hours'), environment.venueTimeZone);
+  }
+
+  /** Screen, date, hours and booking code, for the share sheet and the reminder. */
+  private ticketLine(): string {
+    const f = this.field;
+    return `${f('screen_name')} at ${VENUE}, ${f('screen_date')}, ${f('sceen_hours')}. Booking Id ${f('order_code')}`;
+  }
+
+  /** The ticket picture and its line of text to the share sheet; without one, the picture is saved. */
+  shareticket(): Promise<void> {
+    return this.flight.run(async () => {
+      const dataUrl = await this.captureTicket();
+      if (!dataUrl) return;
+      const name = ticketFileName(Date.now());
+      const outcome = await this.shareSheet.share({
+        title: `${VENUE} ticket`,
+        text: this.ticketLine(),
+        files: [{ name, data: base64Of(dataUrl), mimeType: 'image/jpeg' }],
+      });
+      if (outcome === 'unavailable') await this.downloadImage(dataUrl, name);
+    });
+  }
+
+  /** The booking as a calendar event: the share sheet on a device, an .ics download on the web. */
+  addtocalendar(): Promise<void> {
+    return this.flight.run(async () => {
+      const code = this.field('order_code');
+      const ics = ticketCalendar({
+        orderId: this.order_id ?? '',
+        orderCode: code,
+        screenName: this.field('screen_name'),
+        screenDate: this.field('screen_date'),
+        screenHours: this.field('sceen_hours'),
+        venue: VENUE,
+        timeZone: environment.venueTimeZone,
+        now: new Date(),
+      });
+      if (!ics) {
+        void this.util.presentToast(UNREADABLE_TIME_CALENDAR);
+        return;
+      }
+      const name = `pelloria-${(code || this.order_id || 'booking').replace(/[^\w-]+/g, '-')}.ics`;
+      await this.shareSheet.handOver({
+        title: `${this.field('screen_name')} at ${VENUE}`,
+        text: this.ticketLine(),
+        files: [{ name, data: textBase64(ics), mimeType: 'text/calendar' }],
+      });
+    });
+  }
+
+  private reminderId(): number {
+    return reminderId(this.order_id ?? '');
+  }
+
+  private async readReminder(): Promise<void> {
+    if (!this.remindersOffered || !this.upcoming()) return;
+    this.reminderOn.set(await this.notifier.isScheduled({ id: this.reminderId() }).catch(() => false));
+  }
+
+  /** Opt-in reminder two hours before the show; switching it off removes it. */
+  togglereminder(event: CustomEvent<{ checked: boolean }>): Promise<void> {
+    const toggle = event.target as HTMLIonToggleElement | null;
+    const on = event.detail.checked;
+    if (this.flight.busy()) {
+      if (toggle) toggle.checked = this.reminderOn();
+      return Promise.resolve();
+    }
+    return this.flight.run(async () => {
+      const refuse = (message: string) => {
+        void this.util.presentToast(message);
+        this.reminderOn.set(false);
+        if (toggle) toggle.checked = false;
+      };
+      if (!on) {
+        await this.dropReminder();
+        return;
+      }
+      const times = this.showTimes();
+      if (!times) return refuse(UNREADABLE_TIME_REMINDER);
+      const at = reminderTime(times.start, new Date());
+      if (!at) return refuse(REMINDER_TOO_LATE);
+      try {
+        const outcome = await this.notifier.schedule({
+          id: this.reminderId(),
+          title: `${this.field('screen_name')} at ${VENUE} in two hours`,
+          body: this.ticketLine(),
+          at,
+        });
+        if (outcome === 'denied') return refuse(REMINDER_DENIED);
+      } catch {
+        return refuse(REMINDER_FAILED);
+      }
+      this.reminderOn.set(true);
+      void this.util.presentToast(REMINDER_SET);
+    });
+  }
+
+  private async dropReminder(): Promise<void> {
+    if (!this.remindersOffered) return;
+    this.reminderOn.set(false);
+    await this.notifier.cancel({ id: this.reminderId() }).catch(() => undefined);
   }
 }
