@@ -7,20 +7,18 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
-import { FieldMessagesComponent } from '../../../app/shared/field-messages';
 import { ApiService } from '../../../services/api.service';
 import { firstRow, isValid, text } from '../../../services/envelope';
 import { FieldRule, RULES, mobileLengthMessage } from '../../../services/form-rules';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
+import { FormFieldComponent, FormSubmittedDirective } from '../../../ui';
 
 /** How long the server's confirmation stays before the move home. */
 export const HOME_DELAY_MS = 1500;
@@ -38,12 +36,11 @@ const field = (rule: FieldRule) => new FormControl('', { nonNullable: true, vali
     IonBackButton,
     IonTitle,
     IonContent,
-    IonInput,
-    IonTextarea,
     IonButton,
     IonFooter,
     IonIcon,
-    FieldMessagesComponent,
+    FormFieldComponent,
+    FormSubmittedDirective,
   ],
   templateUrl: './contactus.page.html',
   styleUrl: './contactus.page.scss',

@@ -6,7 +6,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
-import { FieldMessagesComponent } from '../../../app/shared/field-messages';
 import { ApiService } from '../../../services/api.service';
 import { DebugLog } from '../../../services/debug-log';
 import { Row, firstRow, isValid, param, rows, text } from '../../../services/envelope';
@@ -14,6 +13,7 @@ import { RULES, mobileLengthMessage } from '../../../services/form-rules';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
+import { FormFieldComponent, FormSubmittedDirective } from '../../../ui';
 import { routeParams } from '../../../services/envelope';
 
 export const DEFAULT_MOBILE_CODE = '+91';
@@ -29,7 +29,16 @@ interface DeviceValues {
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonSelect, IonSelectOption, IonButton, FieldMessagesComponent],
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    FormFieldComponent,
+    FormSubmittedDirective,
+  ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })

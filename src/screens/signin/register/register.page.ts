@@ -3,11 +3,9 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
-import { FieldMessagesComponent } from '../../../app/shared/field-messages';
 import { ApiService } from '../../../services/api.service';
 import { DebugLog } from '../../../services/debug-log';
 import { firstRow, isValid, text } from '../../../services/envelope';
@@ -15,6 +13,7 @@ import { RULES } from '../../../services/form-rules';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
+import { FormFieldComponent, FormSubmittedDirective } from '../../../ui';
 
 function buildForm() {
   return new FormGroup({
@@ -27,7 +26,15 @@ function buildForm() {
 @Component({
   selector: 'app-register',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonSelect, IonSelectOption, IonButton, FieldMessagesComponent],
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    FormFieldComponent,
+    FormSubmittedDirective,
+  ],
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
 })
