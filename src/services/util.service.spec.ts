@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { UtilService } from './util.service';
+import { UtilService, keepAmountsWhole } from './util.service';
 
 /** A loading controller whose indicators appear only when the test says so. */
 function slowLoaders() {
@@ -16,7 +16,12 @@ function slowLoaders() {
     create: () =>
       new Promise((resolve) => {
         const el = document.createElement('ion-loading') as unknown as HTMLIonLoadingElement;
-        const entry = { presented: false, dismissed: 0, release: () => resolve(el), finishPresent: (): void => undefined };
+        const entry = {
+          presented: false,
+          dismissed: 0,
+          release: () => resolve(el),
+          finishPresent: (): void => undefined,
+        };
         Object.assign(el, {
           present: () =>
             new Promise<void>((done) => {
@@ -44,7 +49,10 @@ describe('UtilService', () => {
 
   beforeEach(() => {
     loaders = slowLoaders();
-    const overlay = { present: vi.fn(async () => undefined), onDidDismiss: () => new Promise(() => undefined) };
+    const overlay = {
+      present: vi.fn(async () => undefined),
+      onDidDismiss: () => new Promise(() => undefined),
+    };
     alerts.create.mockResolvedValue(overlay);
     toasts.create.mockResolvedValue(overlay);
     TestBed.configureTestingModule({
@@ -91,8 +99,33 @@ describe('UtilService', () => {
 
   it('shows alerts with one OK button and toasts with their defaults', async () => {
     await util.presentAlert('No Network');
-    expect(alerts.create).toHaveBeenCalledWith({ cssClass: 'alert_class', message: 'No Network', buttons: ['OK'] });
+    expect(alerts.create).toHaveBeenCalledWith({
+      cssClass: 'alert_class',
+      message: 'No Network',
+      buttons: ['OK'],
+    });
     await util.presentToast('Saved');
-    expect(toasts.create).toHaveBeenCalledWith({ message: 'Saved', color: 'dark', position: 'bottom', duration: 2500 });
+    expect(toasts.create).toHaveBeenCalledWith({
+      message: 'Saved',
+      color: 'dark',
+      position: 'bottom',
+      duration: 2500,
+    });
+  });
+});
+
+describe('keepAmountsWhole', () => {
+  it.each([
+    ['Your booking PEL1001 is cancelled. ₹ 1048 is back in your wallet.', ['₹ 1048']],
+    ['₹499 and ₹ 1,048.50 credited', ['₹499', '₹ 1,048.50']],
+    ['No Network', []],
+    ['₹ alone', []],
+  ])('wraps the amounts of "%s" and leaves its text as it was', (message, amounts) => {
+    const alert = document.createElement('ion-alert');
+    alert.innerHTML = '<div class="alert-message"></div>';
+    alert.firstElementChild!.textContent = message;
+    keepAmountsWhole(alert);
+    expect(alert.textContent).toBe(message);
+    expect([...alert.querySelectorAll('.amount')].map((a) => a.textContent)).toEqual(amounts);
   });
 });
