@@ -4,8 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
-import { FieldMessages } from '../services/form-rules';
-import { FormFieldComponent } from './form-field';
+import { FormFieldComponent, RuleName } from './form-field';
 import { controlChanges, fieldContext } from './form-context';
 
 /**
@@ -17,7 +16,7 @@ import { controlChanges, fieldContext } from './form-context';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [FormFieldComponent, IonIcon, IonModal, IonDatetime],
   template: `
-    <app-form-field [label]="label()" [name]="name()" [messages]="messages()">
+    <app-form-field [label]="label()" [name]="name()" [rule]="rule()">
       <button type="button" class="date-button" [attr.aria-label]="label() + ' ' + shown()" (click)="open()">
         <span [class.placeholder]="!value()">{{ shown() }}</span>
         <ion-icon name="calendar-outline" aria-hidden="true" />
@@ -73,7 +72,7 @@ import { controlChanges, fieldContext } from './form-context';
 export class DateFieldComponent {
   readonly label = input.required<string>();
   readonly name = input.required<string>();
-  readonly messages = input<FieldMessages>();
+  readonly rule = input<RuleName>();
   readonly min = input<string>();
   readonly max = input<string>();
 

@@ -11,26 +11,13 @@ import { FormSubmittedDirective } from './form-context';
   imports: [ReactiveFormsModule, FormFieldComponent, DateFieldComponent, FormSubmittedDirective],
   template: `
     <form [formGroup]="form" [appSubmitted]="submitted()">
-      <app-form-field label="Email" name="email" kind="email" [messages]="rules.email.messages" />
-      <app-form-field
-        label="Mobile"
-        name="mobile"
-        kind="tel"
-        [maxlength]="10"
-        [messages]="rules.bookingMobile.messages"
-      />
-      <app-date-field
-        label="Date"
-        name="date"
-        min="2031-01-01"
-        max="2031-12-31"
-        [messages]="rules.date.messages"
-      />
+      <app-form-field label="Email" name="email" kind="email" rule="email" />
+      <app-form-field label="Mobile" name="mobile" kind="tel" rule="bookingMobile" [maxlength]="10" />
+      <app-date-field label="Date" name="date" rule="date" min="2031-01-01" max="2031-12-31" />
     </form>
   `,
 })
 class HostForm {
-  readonly rules = RULES;
   readonly submitted = signal(false);
   readonly form = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: RULES.email.validators }),

@@ -2,16 +2,30 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { FieldMessages } from '../services/form-rules';
+import { FieldMessages, RULES } from '../services/form-rules';
 import { FieldMessagesComponent } from './field-messages';
 import { controlChanges, fieldContext } from './form-context';
 
+/** A rule of the shared form rules, by name: its messages are the field's. */
+export type RuleName = keyof typeof RULES;
+
+type Keyboard = Pick<HTMLIonInputElement, 'type' | 'inputmode' | 'autocomplete' | 'autocapitalize'>;
+
 /**
- * What the field holds. An e-mail field is a text input with the e-mail keyboard:
- * `type="email"` would let the browser trim the value and rewrite international
- * domains before the rules see it, and the value must go as typed.
+ * What a field holds, and the input and keyboard for it. An e-mail field is a text
+ * input with the e-mail keyboard: `type="email"` would let the browser trim the
+ * value and rewrite international domains before the rules see it, and the value
+ * must go as typed.
  */
-export type FieldKind = 'text' | 'email' | 'tel' | 'textarea';
+const KEYBOARDS = {
+  text: { type: 'text', inputmode: undefined, autocomplete: 'off', autocapitalize: 'off' },
+  name: { type: 'text', inputmode: undefined, autocomplete: 'name', autocapitalize: 'words' },
+  email: { type: 'text', inputmode: 'email', autocomplete: 'email', autocapitalize: 'off' },
+  tel: { type: 'tel', inputmode: 'tel', autocomplete: 'tel-national', autocapitalize: 'off' },
+  count: { type: 'tel', inputmode: 'tel', autocomplete: 'off', autocapitalize: 'off' },
+} satisfies Record<string, Keyboard>;
+
+export type FieldKind = keyof typeof KEYBOARDS | 'textarea';
 
 /**
  * One form field: its label above, a box, the inline messages below it, and the
@@ -33,10 +47,10 @@ export type FieldKind = 'text' | 'email' | 'tel' | 'textarea';
           <ion-input
             [formControl]="c"
             [attr.aria-label]="label()"
-            [type]="kind() === 'tel' ? 'tel' : 'text'"
-            [inputmode]="inputmode()"
-            [autocomplete]="autocomplete()"
-            [autocapitalize]="isEmail() ? 'off' : autocapitalize()"
+            [type]="keyboard().type"
+            [inputmode]="keyboard().inputmode"
+            [autocomplete]="keyboard().autocomplete"
+            [autocapitalize]="keyboard().autocapitalize"
             [autocorrect]="false"
             [spellcheck]="false"
             [maxlength]="maxlength()"
@@ -47,8 +61,8 @@ export type FieldKind = 'text' | 'email' | 'tel' | 'textarea';
       }
     </div>
     @if (control(); as c) {
-      @if (messages(); as m) {
-        <app-field-messages [control]="c" [messages]="m" [submitted]="submitted()" />
+      @if (rule(); as r) {
+        <app-field-messages [control]="c" [messages]="messagesOf(r)" [submitted]="submitted()" />
       }
     }
   `,
@@ -59,9 +73,8 @@ export class FormFieldComponent {
   /** The form control's name in the form around the field. */
   readonly name = input<string>();
   readonly kind = input<FieldKind>();
-  readonly messages = input<FieldMessages>();
-  readonly autocomplete = input<HTMLIonInputElement['autocomplete']>('off');
-  readonly autocapitalize = input('off');
+  /** The form rule whose inline messages the field shows. */
+  readonly rule = input<RuleName>();
   readonly maxlength = input<number | null>(null);
   readonly rows = input(4);
 
@@ -72,11 +85,13 @@ export class FormFieldComponent {
 
   /** The control when the field draws its own input. */
   protected readonly ownInput = computed(() => (this.kind() ? this.control() : null));
-  protected readonly isEmail = computed(() => this.kind() === 'email');
-  protected readonly inputmode = computed(() => {
+  protected readonly keyboard = computed((): Keyboard => {
     const kind = this.kind();
-    return kind === 'email' || kind === 'tel' ? kind : undefined;
+    return KEYBOARDS[kind === 'textarea' || !kind ? 'text' : kind];
   });
+  protected messagesOf(rule: RuleName): FieldMessages {
+    return RULES[rule].messages;
+  }
 
   /** The error colour: the form was sent and the field fails a rule. */
   protected readonly invalid = computed(() => {

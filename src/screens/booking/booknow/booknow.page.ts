@@ -48,7 +48,6 @@ export class BooknowPage implements OnInit {
   private readonly util = inject(UtilService);
   private readonly nav = inject(NavController);
 
-  protected readonly rules = RULES;
   protected readonly form = new FormGroup({
     name: new FormControl('', { nonNullable: true, validators: RULES.name.validators }),
     email: new FormControl('', { nonNullable: true, validators: RULES.email.validators }),

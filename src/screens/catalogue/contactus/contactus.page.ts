@@ -52,7 +52,6 @@ export class ContactusPage implements OnInit {
   private readonly util = inject(UtilService);
   private readonly nav = inject(NavController);
 
-  protected readonly rules = RULES;
   private user_id: string | null = null;
   protected readonly isSubmitted = signal(false);
   /** The venue's toll-free number; empty until the settings reply. */

@@ -56,7 +56,6 @@ export class EnquiryPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly account = inject(AccountStatusCheck);
 
-  protected readonly rules = RULES;
   protected minDate = '';
   protected maxDate = '';
   private user_id: string | null = null;

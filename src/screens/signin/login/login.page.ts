@@ -50,7 +50,6 @@ export class LoginPage {
   private readonly nav = inject(NavController);
   private readonly debug = inject(DebugLog);
 
-  protected readonly rules = RULES;
   protected readonly loginForm = new FormGroup({
     phone_number: new FormControl('', { nonNullable: true, validators: RULES.loginMobile.validators }),
   });

@@ -47,7 +47,6 @@ export class RegisterPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly debug = inject(DebugLog);
 
-  protected readonly rules = RULES;
   user_id: string | undefined;
   registerForm!: ReturnType<typeof buildForm>;
   /** The chosen gender, kept apart from the form: this is the value sent. */
