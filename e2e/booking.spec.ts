@@ -19,7 +19,7 @@ async function tomorrow(page: Page): Promise<{ y: number; m: number; d: number; 
 async function pickTomorrow(app: AppDriver): Promise<string> {
   const day = await tomorrow(app.page);
   await app.screen().getByRole('button', { name: /^Date/ }).click();
-  const picker = app.page.locator('ion-modal.booking-date-picker ion-datetime');
+  const picker = app.page.locator('ion-modal.date-picker ion-datetime');
   await expect(picker).toHaveClass(/datetime-ready/);
   await app.a11y();
   const button = picker.locator(
@@ -30,7 +30,7 @@ async function pickTomorrow(app: AppDriver): Promise<string> {
   await button.dispatchEvent('click');
   await expect(button).toHaveClass(/calendar-day-active/);
   await picker.getByRole('button', { name: 'Done' }).click();
-  await expect(app.page.locator('ion-modal.booking-date-picker')).toBeHidden();
+  await expect(app.page.locator('ion-modal.date-picker')).toBeHidden();
   return day.iso;
 }
 

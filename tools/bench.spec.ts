@@ -42,12 +42,12 @@ async function pickTomorrow(app: AppDriver): Promise<void> {
     return { y: t.getFullYear(), m: t.getMonth() + 1, d: t.getDate() };
   });
   await app.screen().getByRole('button', { name: /^Date/ }).click();
-  const picker = app.page.locator('ion-modal.booking-date-picker ion-datetime');
+  const picker = app.page.locator('ion-modal.date-picker ion-datetime');
   await expect(picker).toHaveClass(/datetime-ready/);
   const button = picker.locator(`.calendar-day[data-year="${day.y}"][data-month="${day.m}"][data-day="${day.d}"]`);
   await button.dispatchEvent('click');
   await picker.getByRole('button', { name: 'Done' }).click();
-  await expect(app.page.locator('ion-modal.booking-date-picker')).toBeHidden();
+  await expect(app.page.locator('ion-modal.date-picker')).toBeHidden();
 }
 
 /** One booking from home to the booking code and back home; returns each step's time. */

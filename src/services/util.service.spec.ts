@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { UtilService } from './util.service';
+import { UtilService, keepAmountsWhole } from './util.service';
 
 /** A loading controller whose indicators appear only when the test says so. */
 function slowLoaders() {
@@ -98,5 +98,21 @@ describe('UtilService', () => {
       position: 'bottom',
       duration: 2500,
     });
+  });
+});
+
+describe('keepAmountsWhole', () => {
+  it.each([
+    ['Your booking PEL1001 is cancelled. ₹ 1048 is back in your wallet.', ['₹ 1048']],
+    ['₹499 and ₹ 1,048.50 credited', ['₹499', '₹ 1,048.50']],
+    ['No Network', []],
+    ['₹ alone', []],
+  ])('wraps the amounts of "%s" and leaves its text as it was', (message, amounts) => {
+    const alert = document.createElement('ion-alert');
+    alert.innerHTML = '<div class="alert-message"></div>';
+    alert.firstElementChild!.textContent = message;
+    keepAmountsWhole(alert);
+    expect(alert.textContent).toBe(message);
+    expect([...alert.querySelectorAll('.amount')].map((a) => a.textContent)).toEqual(amounts);
   });
 });

@@ -71,6 +71,33 @@ function addLoaderImage(element: HTMLIonLoadingElement): void {
   wrapper.appendChild(container);
 }
 
+/** A rupee sign with the amount after it: "₹ 499", "₹1,048.50". */
+const AMOUNT = /(₹\s*[0-9][0-9.,]*)/;
+
+/**
+ * Keeps each amount in an alert on one line: the text stays as it is, and each
+ * "₹ 499" is wrapped in a span that the theme does not break.
+ */
+export function keepAmountsWhole(root: unknown): void {
+  if (!(root instanceof Element)) return;
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const texts: Text[] = [];
+  while (walker.nextNode()) texts.push(walker.currentNode as Text);
+  for (const node of texts) {
+    const parts = node.data.split(AMOUNT);
+    if (parts.length === 1) continue;
+    node.replaceWith(
+      ...parts.map((part, i) => {
+        if (i % 2 === 0) return part;
+        const amount = document.createElement('span');
+        amount.className = 'amount';
+        amount.textContent = part;
+        return amount;
+      }),
+    );
+  }
+}
+
 @Injectable({ providedIn: 'root' })
 export class UtilService {
   private readonly toasts = inject(ToastController);
@@ -96,6 +123,7 @@ export class UtilService {
       message,
       buttons: ['OK'],
     });
+    keepAmountsWhole(alert);
     void alert.onDidDismiss().then(({ role }) => this.debug.log('alert closed', role));
     await alert.present();
   }

@@ -15,7 +15,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
     .no-internet {
       padding: 25vh 24px 0;
       text-align: center;
-      color: var(--ion-color-dark);
+      color: #ffffff;
     }
     h1 {
       font-size: 20px;
@@ -25,7 +25,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
     p {
       margin: 0;
       font-size: 15px;
-      color: var(--ion-color-medium-shade);
+      color: #c9c2d8;
     }
   `,
 })

@@ -16,12 +16,23 @@ import { isValid, text } from '../../../services/envelope';
 import { RequestService } from '../../../services/request.service';
 import { SingleFlight } from '../../../services/single-flight';
 import { UtilService } from '../../../services/util.service';
+import { FormFieldComponent } from '../../../ui';
 
 /** Asks for a reason and cancels the order. */
 @Component({
   selector: 'app-order-cancel',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonTextarea],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonTextarea,
+    FormFieldComponent,
+  ],
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar>
@@ -34,48 +45,30 @@ import { UtilService } from '../../../services/util.service';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <ion-textarea
-        label="Reason"
-        labelPlacement="stacked"
-        fill="outline"
-        [rows]="4"
-        [value]="reason() ?? ''"
-        (ionInput)="reason.set($event.detail.value ?? '')"
-      ></ion-textarea>
-      <ion-button expand="block" shape="round" class="submit" (click)="cancelreasonsubmit()"
-        >Submit</ion-button
-      >
+      <app-form-field label="Reason">
+        <ion-textarea
+          aria-label="Reason"
+          [rows]="4"
+          [value]="reason() ?? ''"
+          (ionInput)="reason.set($event.detail.value ?? '')"
+        ></ion-textarea>
+      </app-form-field>
+      <ion-button expand="block" class="submit" (click)="cancelreasonsubmit()">Submit</ion-button>
     </ion-content>
   `,
   styles: `
-    ion-toolbar {
-      --background: var(--pelloria-card);
-      --color: #ffffff;
-      ion-button {
-        --color: #ffffff;
-      }
-    }
+    ion-toolbar,
     ion-content {
       --background: var(--pelloria-card);
-      --color: #f4f2f8;
+    }
+    app-form-field {
+      margin-top: 4px;
     }
     ion-textarea {
-      --background: #15111d;
-      --color: #ffffff;
-      --placeholder-color: #c9c2d8;
-      --border-color: rgba(255, 255, 255, 0.25);
-      --highlight-color-focused: #f5b301;
-      --border-radius: 12px;
       min-height: 100px;
-      margin-top: 4px;
-      color: #f4f2f8;
     }
     .submit {
-      text-transform: none;
-      font-size: 16px;
-      margin-top: 20px;
-      font-weight: 600;
-      min-height: 48px;
+      margin-top: 24px;
     }
   `,
 })

@@ -3,17 +3,13 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, calendarOutline, people } from 'ionicons/icons';
-import { FieldMessagesComponent } from '../../../app/shared/field-messages';
+import { arrowBack, people } from 'ionicons/icons';
 import { AccountStatusCheck } from '../../../services/account-status';
 import { ApiService } from '../../../services/api.service';
 import { Row, isValid, rows, text } from '../../../services/envelope';
@@ -21,6 +17,7 @@ import { RULES, dateBounds, guestCountMessage, mobileLengthMessage } from '../..
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
+import { DateFieldComponent, FormFieldComponent, FormSubmittedDirective } from '../../../ui';
 import { routeParams } from '../../../services/envelope';
 import { SingleFlight } from '../../../services/single-flight';
 
@@ -37,10 +34,9 @@ import { SingleFlight } from '../../../services/single-flight';
     IonIcon,
     IonTitle,
     IonContent,
-    IonInput,
-    IonModal,
-    IonDatetime,
-    FieldMessagesComponent,
+    FormFieldComponent,
+    DateFieldComponent,
+    FormSubmittedDirective,
   ],
   templateUrl: './booknow.page.html',
   styleUrl: './booknow.page.scss',
@@ -55,7 +51,6 @@ export class BooknowPage implements OnInit {
   /** One action at a time: a tap while one is under way does nothing. */
   protected readonly flight = new SingleFlight();
 
-  protected readonly rules = RULES;
   protected readonly form = new FormGroup({
     name: new FormControl('', { nonNullable: true, validators: RULES.name.validators }),
     email: new FormControl('', { nonNullable: true, validators: RULES.email.validators }),
@@ -72,15 +67,12 @@ export class BooknowPage implements OnInit {
   protected readonly isSubmitted = signal(false);
   protected readonly show = signal(false);
   protected readonly bookingscreenslist = signal<Row[]>([]);
-  protected readonly pickerOpen = signal(false);
-  /** Mirrors the date control so the field re-renders when a date is picked. */
-  protected readonly date = signal('');
 
   private user_id: string | null = null;
   private booking_id: unknown;
 
   constructor() {
-    addIcons({ arrowBack, calendarOutline, people });
+    addIcons({ arrowBack, people });
   }
 
   ngOnInit(): void {
@@ -97,19 +89,6 @@ export class BooknowPage implements OnInit {
 
   protected goHome(): void {
     void this.nav.navigateRoot('home');
-  }
-
-  protected openPicker(): void {
-    this.pickerOpen.set(true);
-  }
-
-  /** The picker writes an ISO value; the form keeps the calendar date YYYY-MM-DD. */
-  protected onDatePicked(value: string | string[] | null | undefined): void {
-    const picked = typeof value === 'string' ? value.slice(0, 10) : '';
-    this.form.controls.date.setValue(picked);
-    this.form.controls.date.markAsDirty();
-    this.date.set(picked);
-    this.pickerOpen.set(false);
   }
 
   protected bookingsubmit(): Promise<void> {

@@ -7,14 +7,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
-import { FieldMessagesComponent } from '../../../app/shared/field-messages';
 import { ApiService } from '../../../services/api.service';
 import { firstRow, isValid, text } from '../../../services/envelope';
 import { FieldRule, RULES, mobileLengthMessage } from '../../../services/form-rules';
@@ -22,6 +19,7 @@ import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
 import { SingleFlight } from '../../../services/single-flight';
+import { FormFieldComponent, FormSubmittedDirective } from '../../../ui';
 
 /** How long the server's confirmation stays before the move home. */
 export const HOME_DELAY_MS = 1500;
@@ -39,12 +37,11 @@ const field = (rule: FieldRule) => new FormControl('', { nonNullable: true, vali
     IonBackButton,
     IonTitle,
     IonContent,
-    IonInput,
-    IonTextarea,
     IonButton,
     IonFooter,
     IonIcon,
-    FieldMessagesComponent,
+    FormFieldComponent,
+    FormSubmittedDirective,
   ],
   templateUrl: './contactus.page.html',
   styleUrl: './contactus.page.scss',
@@ -58,7 +55,6 @@ export class ContactusPage implements OnInit {
   /** One action at a time: a tap while one is under way does nothing. */
   protected readonly flight = new SingleFlight();
 
-  protected readonly rules = RULES;
   private user_id: string | null = null;
   protected readonly isSubmitted = signal(false);
   /** The venue's toll-free number; empty until the settings reply. */

@@ -148,10 +148,4 @@ describe('EnquiryPage', () => {
       vi.useRealTimers();
     }
   });
-
-  it('keeps only the date part of what the picker reports', () => {
-    const fixture = open();
-    fixture.componentInstance['pickDate']('2031-05-02T10:20:00');
-    expect(fixture.componentInstance.form.controls.start_date.value).toBe('2031-05-02');
-  });
 });

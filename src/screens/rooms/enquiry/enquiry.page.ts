@@ -4,17 +4,13 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, calendarOutline } from 'ionicons/icons';
-import { FieldMessagesComponent } from '../../../app/shared/field-messages';
+import { arrowBack } from 'ionicons/icons';
 import { AccountStatusCheck } from '../../../services/account-status';
 import { ApiService } from '../../../services/api.service';
 import { isValid, text } from '../../../services/envelope';
@@ -29,6 +25,7 @@ import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
 import { SingleFlight } from '../../../services/single-flight';
+import { DateFieldComponent, FormFieldComponent, FormSubmittedDirective } from '../../../ui';
 
 const field = (rule: FieldRule) => new FormControl('', { nonNullable: true, validators: rule.validators });
 
@@ -44,10 +41,9 @@ const field = (rule: FieldRule) => new FormControl('', { nonNullable: true, vali
     IonIcon,
     IonTitle,
     IonContent,
-    IonInput,
-    IonModal,
-    IonDatetime,
-    FieldMessagesComponent,
+    FormFieldComponent,
+    DateFieldComponent,
+    FormSubmittedDirective,
   ],
   templateUrl: './enquiry.page.html',
   styleUrl: './enquiry.page.scss',
@@ -63,7 +59,6 @@ export class EnquiryPage implements OnInit {
   /** One action at a time: a tap while one is under way does nothing. */
   protected readonly flight = new SingleFlight();
 
-  protected readonly rules = RULES;
   protected minDate = '';
   protected maxDate = '';
   private user_id: string | null = null;
@@ -71,7 +66,6 @@ export class EnquiryPage implements OnInit {
 
   /** Inline messages show from the first send on. */
   protected readonly isSubmitted = signal(false);
-  protected readonly pickerOpen = signal(false);
   /** The account status of the profile check, once it has answered. */
   readonly status = signal<string | undefined>(undefined);
 
@@ -85,7 +79,7 @@ export class EnquiryPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ arrowBack, calendarOutline });
+    addIcons({ arrowBack });
   }
 
   ngOnInit(): void {
@@ -102,16 +96,6 @@ export class EnquiryPage implements OnInit {
   /** The back arrow ends the enquiry on home rather than stepping back. */
   protected goHome(): void {
     void this.nav.navigateRoot('home');
-  }
-
-  protected openPicker(): void {
-    this.pickerOpen.set(true);
-  }
-
-  protected pickDate(value: string | string[] | null | undefined): void {
-    const picked = Array.isArray(value) ? value[0] : value;
-    if (picked) this.form.controls.start_date.setValue(picked.slice(0, 10));
-    this.form.controls.start_date.markAsTouched();
   }
 
   submit(): Promise<void> {

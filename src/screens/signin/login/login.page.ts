@@ -6,7 +6,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
-import { FieldMessagesComponent } from '../../../app/shared/field-messages';
 import { ApiService } from '../../../services/api.service';
 import { DebugLog } from '../../../services/debug-log';
 import { Row, firstRow, isValid, param, rows, text } from '../../../services/envelope';
@@ -14,6 +13,7 @@ import { RULES, mobileLengthMessage } from '../../../services/form-rules';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
+import { FormFieldComponent, FormSubmittedDirective } from '../../../ui';
 import { routeParams } from '../../../services/envelope';
 import { SingleFlight } from '../../../services/single-flight';
 
@@ -37,7 +37,8 @@ interface DeviceValues {
     IonSelect,
     IonSelectOption,
     IonButton,
-    FieldMessagesComponent,
+    FormFieldComponent,
+    FormSubmittedDirective,
   ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
@@ -52,7 +53,6 @@ export class LoginPage {
   /** One action at a time: a tap while one is under way does nothing. */
   protected readonly flight = new SingleFlight();
 
-  protected readonly rules = RULES;
   protected readonly loginForm = new FormGroup({
     phone_number: new FormControl('', { nonNullable: true, validators: RULES.loginMobile.validators }),
   });

@@ -3,11 +3,9 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
-import { FieldMessagesComponent } from '../../../app/shared/field-messages';
 import { ApiService } from '../../../services/api.service';
 import { DebugLog } from '../../../services/debug-log';
 import { firstRow, isValid, text } from '../../../services/envelope';
@@ -16,6 +14,7 @@ import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
 import { SingleFlight } from '../../../services/single-flight';
+import { FormFieldComponent, FormSubmittedDirective } from '../../../ui';
 
 function buildForm() {
   return new FormGroup({
@@ -31,11 +30,11 @@ function buildForm() {
   imports: [
     ReactiveFormsModule,
     IonContent,
-    IonInput,
     IonSelect,
     IonSelectOption,
     IonButton,
-    FieldMessagesComponent,
+    FormFieldComponent,
+    FormSubmittedDirective,
   ],
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
@@ -51,7 +50,6 @@ export class RegisterPage implements OnInit {
   /** One action at a time: a tap while one is under way does nothing. */
   protected readonly flight = new SingleFlight();
 
-  protected readonly rules = RULES;
   user_id: string | undefined;
   registerForm!: ReturnType<typeof buildForm>;
   /** The chosen gender, kept apart from the form: this is the value sent. */

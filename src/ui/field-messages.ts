@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, effect, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { AbstractControl } from '@angular/forms';
-import { FieldMessages, messagesFor } from '../../services/form-rules';
+import { FieldMessages, messagesFor } from '../services/form-rules';
+import { controlChanges } from './form-context';
 
 /**
  * The inline messages under a form field: hidden until the form's first send
@@ -16,9 +17,10 @@ import { FieldMessages, messagesFor } from '../../services/form-rules';
   `,
   styles: `
     .field-message {
-      color: var(--ion-color-danger-shade);
+      color: var(--pelloria-error);
       font-size: 13px;
-      margin: 4px 0 0;
+      line-height: 1.35;
+      margin: 6px 2px 0;
     }
   `,
 })
@@ -27,15 +29,7 @@ export class FieldMessagesComponent {
   readonly messages = input.required<FieldMessages>();
   readonly submitted = input(false);
 
-  /** Bumped on every value or status event of the control. */
-  private readonly changes = signal(0);
-
-  constructor() {
-    effect((onCleanup) => {
-      const subscription = this.control().events.subscribe(() => this.changes.update((n) => n + 1));
-      onCleanup(() => subscription.unsubscribe());
-    });
-  }
+  private readonly changes = controlChanges(this.control);
 
   protected readonly shown = computed(() => {
     this.changes();

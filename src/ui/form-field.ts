@@ -1,0 +1,101 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { FieldMessages, RULES } from '../services/form-rules';
+import { FieldMessagesComponent } from './field-messages';
+import { controlChanges, fieldContext } from './form-context';
+
+/** A rule of the shared form rules, by name: its messages are the field's. */
+export type RuleName = keyof typeof RULES;
+
+type Keyboard = Pick<HTMLIonInputElement, 'type' | 'inputmode' | 'autocomplete' | 'autocapitalize'>;
+
+/**
+ * What a field holds, and the input and keyboard for it. An e-mail field is a text
+ * input with the e-mail keyboard: `type="email"` would let the browser trim the
+ * value and rewrite international domains before the rules see it, and the value
+ * must go as typed.
+ */
+const KEYBOARDS = {
+  text: { type: 'text', inputmode: undefined, autocomplete: 'off', autocapitalize: 'off' },
+  name: { type: 'text', inputmode: undefined, autocomplete: 'name', autocapitalize: 'words' },
+  email: { type: 'text', inputmode: 'email', autocomplete: 'email', autocapitalize: 'off' },
+  tel: { type: 'tel', inputmode: 'tel', autocomplete: 'tel-national', autocapitalize: 'off' },
+  count: { type: 'tel', inputmode: 'tel', autocomplete: 'off', autocapitalize: 'off' },
+} satisfies Record<string, Keyboard>;
+
+export type FieldKind = keyof typeof KEYBOARDS | 'textarea';
+
+/**
+ * One form field: its label above, a box, the inline messages below it, and the
+ * error colour once the form was sent. With a `kind` the field draws its own input
+ * bound to the form's control `name`; without one it frames the projected control
+ * (a row of selectors, a selector, a free-standing text area).
+ */
+@Component({
+  selector: 'app-form-field',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, IonInput, IonTextarea, FieldMessagesComponent],
+  template: `
+    <span class="field-label" aria-hidden="true">{{ label() }}</span>
+    <div class="field-box" [class.invalid]="invalid()" [class.multiline]="kind() === 'textarea'">
+      @if (ownInput(); as c) {
+        @if (kind() === 'textarea') {
+          <ion-textarea [formControl]="c" [attr.aria-label]="label()" [rows]="rows()" />
+        } @else {
+          <ion-input
+            [formControl]="c"
+            [attr.aria-label]="label()"
+            [type]="keyboard().type"
+            [inputmode]="keyboard().inputmode"
+            [autocomplete]="keyboard().autocomplete"
+            [autocapitalize]="keyboard().autocapitalize"
+            [autocorrect]="false"
+            [spellcheck]="false"
+            [maxlength]="maxlength()"
+          />
+        }
+      } @else {
+        <ng-content />
+      }
+    </div>
+    @if (control(); as c) {
+      @if (rule(); as r) {
+        <app-field-messages [control]="c" [messages]="messagesOf(r)" [submitted]="submitted()" />
+      }
+    }
+  `,
+  styleUrl: './form-field.scss',
+})
+export class FormFieldComponent {
+  readonly label = input.required<string>();
+  /** The form control's name in the form around the field. */
+  readonly name = input<string>();
+  readonly kind = input<FieldKind>();
+  /** The form rule whose inline messages the field shows. */
+  readonly rule = input<RuleName>();
+  readonly maxlength = input<number | null>(null);
+  readonly rows = input(4);
+
+  private readonly context = fieldContext();
+  protected readonly control = computed(() => this.context.control(this.name()));
+  protected readonly submitted = computed(() => this.context.submitted());
+  private readonly changes = controlChanges(this.control);
+
+  /** The control when the field draws its own input. */
+  protected readonly ownInput = computed(() => (this.kind() ? this.control() : null));
+  protected readonly keyboard = computed((): Keyboard => {
+    const kind = this.kind();
+    return KEYBOARDS[kind === 'textarea' || !kind ? 'text' : kind];
+  });
+  protected messagesOf(rule: RuleName): FieldMessages {
+    return RULES[rule].messages;
+  }
+
+  /** The error colour: the form was sent and the field fails a rule. */
+  protected readonly invalid = computed(() => {
+    this.changes();
+    return this.submitted() && !!this.control()?.invalid;
+  });
+}
