@@ -7,8 +7,9 @@
  *   (the stylesheet's onload="this.media='all'") is allowed by its hash;
  * - styles from the origin plus inline ones: Ionic's and Angular's components
  *   inject their styles as <style> elements at run time;
- * - connections to the origin (the default API base is same-origin) and the
- *   push service; a release build adds its API origin to the built page;
+ * - connections to the origin (the default API base is same-origin), the push
+ *   service, and blob:/data: (the cropper and the photo upload read the picked
+ *   picture back that way); a release build adds its API origin to the page;
  * - pictures from the origin or any https address (the venue's picture URLs),
  *   and data:/blob: for the cropper and the ticket picture;
  * - the service worker and the web manifest from the origin.
@@ -19,7 +20,7 @@ export const PAGE_CONTENT_SECURITY_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
   "font-src 'self' data:",
-  "connect-src 'self' https://onesignal.com https://*.onesignal.com",
+  "connect-src 'self' blob: data: https://onesignal.com https://*.onesignal.com",
   "worker-src 'self'",
   "manifest-src 'self'",
   "object-src 'none'",
