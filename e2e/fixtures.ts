@@ -69,7 +69,8 @@ export class Venue {
     const response = await this.call(`/pelloria/api/${op}`, {
       method: 'POST',
       headers: {
-        Authorization: 'Basic ' + Buffer.from(`${environment.apiUser}:${environment.apiPassword}`).toString('base64'),
+        Authorization:
+          'Basic ' + Buffer.from(`${environment.apiUser}:${environment.apiPassword}`).toString('base64'),
         'Content-Type': 'application/x-www-form-urlencoded',
       },
       body: body.toString(),
@@ -197,7 +198,14 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
     page.on('console', (message) => {
-      if (message.type() === 'error' && !/Failed to load resource/.test(message.text())) {
+      // The content policy blocking an inline handler in hostile server markup (seen
+      // while it is sanitised) is the policy at work, not an error of the app.
+      const blockedHandler = /^Executing inline event handler violates the following Content Security Policy/;
+      if (
+        message.type() === 'error' &&
+        !/Failed to load resource/.test(message.text()) &&
+        !blockedHandler.test(message.text())
+      ) {
         errors.push(`console: ${message.text()}`);
       }
     });

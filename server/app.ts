@@ -1,11 +1,20 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { HttpBindings } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
 import { type Credential } from './config';
+import { SERVER_CONTENT_SECURITY_POLICY } from './csp';
 import { type FieldValue, Form, parseUrlEncoded } from './form';
-import { type Envelope, type OpContext, type Upload, Refusal, operations, refusalEnvelope } from './operations';
+import {
+  type Envelope,
+  type OpContext,
+  type Upload,
+  Refusal,
+  operations,
+  refusalEnvelope,
+} from './operations';
 import { type State, loadState, sameId } from './state';
 
 export const API_PREFIX = '/pelloria/api/';
@@ -22,6 +31,10 @@ export interface AppOptions {
   credential: Credential;
   otp: string;
   appDir?: string;
+  /** Origin that picture addresses are built on (no trailing "/"), e.g. "https://venue.example". */
+  publicOrigin: () => string;
+  /** Answer cross-origin preflights and allow any origin; off behaves like a plain venue server. */
+  crossOrigin?: boolean;
 }
 
 export interface RecordedRequest {
@@ -102,13 +115,64 @@ function fileUnder(root: string, urlPath: string): string | undefined {
   return existsSync(full) && statSync(full).isFile() ? full : undefined;
 }
 
-function sendFile(path: string, cache: string): Response {
-  return new Response(readFileSync(path), {
-    headers: {
-      'content-type': MIME[extname(path).toLowerCase()] ?? 'application/octet-stream',
-      'cache-control': cache,
-    },
-  });
+/** Built files whose name carries a content hash (main-ABCD1234.js); they never change. */
+const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
+
+/**
+ * Hashed build files are kept for a year without asking again; everything else
+ * (index.html, the service worker, its manifest, unhashed assets) is revalidated
+ * on each use, cheaply, by its ETag.
+ */
+function cacheFor(path: string): string {
+  return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** Compressed bodies by file, encoding and version, computed once. */
+const compressed = new Map<string, Buffer>();
+
+/** The encoding to use for a request's Accept-Encoding: brotli, else gzip, else none. */
+export function pickEncoding(accept: string | undefined): 'br' | 'gzip' | undefined {
+  const allowed = new Set<string>();
+  for (const part of (accept ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && (q === undefined || Number(q.slice(2)) > 0)) allowed.add(name.trim());
+  }
+  if (allowed.has('br')) return 'br';
+  if (allowed.has('gzip') || allowed.has('*')) return 'gzip';
+  return undefined;
+}
+
+function sendFile(c: Context<Env>, path: string, cache: string): Response {
+  const info = statSync(path);
+  const type = MIME[extname(path).toLowerCase()] ?? 'application/octet-stream';
+  const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+  const headers: Record<string, string> = { 'content-type': type, 'cache-control': cache, etag };
+  const compressible = COMPRESSIBLE.test(type);
+  if (compressible) headers['vary'] = 'Accept-Encoding';
+  if (c.req.header('if-none-match') === etag) return new Response(null, { status: 304, headers });
+
+  let body: Buffer = readFileSync(path);
+  const encoding =
+    compressible && body.length > 256 ? pickEncoding(c.req.header('accept-encoding')) : undefined;
+  if (encoding) {
+    const key = `${path}|${encoding}|${etag}`;
+    let packed = compressed.get(key);
+    if (!packed) {
+      packed =
+        encoding === 'br'
+          ? brotliCompressSync(body, {
+              params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+            })
+          : gzipSync(body, { level: 9 });
+      compressed.set(key, packed);
+    }
+    body = packed;
+    headers['content-encoding'] = encoding;
+  }
+  headers['content-length'] = String(body.length);
+  return new Response(new Uint8Array(body), { headers });
 }
 
 const CORS = {
@@ -117,10 +181,10 @@ const CORS = {
   'access-control-allow-methods': 'GET, POST, OPTIONS',
 };
 
-function json(body: unknown, status = 200): Response {
+function json(body: unknown, status = 200, headers: Record<string, string> = {}): Response {
   return new Response(JSON.stringify(body), {
     status,
-    headers: { 'content-type': 'application/json; charset=utf-8', ...CORS },
+    headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
   });
 }
 
@@ -131,13 +195,6 @@ function authorised(header: string | undefined, cred: Credential): boolean {
   return decoded === `${cred.user}:${cred.password}`;
 }
 
-function originOf(c: Context<Env>): string {
-  const url = new URL(c.req.url);
-  const proto = c.req.header('x-forwarded-proto')?.split(',')[0].trim() || url.protocol.replace(':', '');
-  const host = c.req.header('x-forwarded-host') ?? c.req.header('host') ?? url.host;
-  return `${proto}://${host}`;
-}
-
 interface ParsedBody {
   form: Form;
   raw: string;
@@ -146,15 +203,46 @@ interface ParsedBody {
   problem?: string;
 }
 
+const TOO_LARGE = 'The request is too large';
+
+/**
+ * The request body, or null once it passes `limit` bytes: reading stops there,
+ * whether the length was declared or the body comes in chunks.
+ */
+async function readLimited(c: Context<Env>, limit: number): Promise<Uint8Array<ArrayBuffer> | null> {
+  const declared = Number(c.req.header('content-length') ?? 0);
+  if (declared > limit) return null;
+  const stream = c.req.raw.body;
+  if (!stream) return new Uint8Array();
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > limit) {
+      void reader.cancel().catch(() => undefined);
+      return null;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
+
 async function readBody(c: Context<Env>, multipart: boolean): Promise<ParsedBody> {
   if (c.req.method === 'GET' || c.req.method === 'HEAD') return { form: new Form(), raw: '' };
   const declaredType = c.req.header('content-type') ?? '';
   const type = declaredType.toLowerCase();
   const limit = multipart ? UPLOAD_LIMIT : FORM_LIMIT;
-  const declared = Number(c.req.header('content-length') ?? 0);
-  if (declared > limit) return { form: new Form(), raw: '', problem: 'The request is too large' };
-  const bytes = new Uint8Array(await c.req.arrayBuffer());
-  if (bytes.length > limit) return { form: new Form(), raw: '', problem: 'The request is too large' };
+  const bytes = await readLimited(c, limit);
+  if (!bytes) return { form: new Form(), raw: '', problem: TOO_LARGE };
 
   if (type.startsWith('multipart/form-data')) {
     try {
@@ -170,11 +258,14 @@ async function readBody(c: Context<Env>, multipart: boolean): Promise<ParsedBody
         } else {
           const content = new Uint8Array(await value.arrayBuffer());
           entries.push([name, { filename: value.name, type: value.type, size: content.length }]);
-          if (name === 'profile_image' && !file) file = { bytes: content, type: value.type, filename: value.name };
+          if (name === 'profile_image' && !file)
+            file = { bytes: content, type: value.type, filename: value.name };
         }
       }
       const form = new Form(entries);
-      return multipart ? { form, raw: '', file } : { form, raw: '', problem: 'Please send the fields form-encoded' };
+      return multipart
+        ? { form, raw: '', file }
+        : { form, raw: '', problem: 'Please send the fields form-encoded' };
     } catch {
       return {
         form: new Form(),
@@ -222,34 +313,73 @@ export function createApp(venue: Venue, options: AppOptions): Hono<Env> {
     return c.text('Internal error', 500);
   });
 
-  app.options(`${API_PREFIX}*`, () => new Response(null, { status: 204, headers: CORS }));
+  const crossOrigin = options.crossOrigin ?? true;
+  const cors: Record<string, string> = crossOrigin ? CORS : {};
+
+  // Every reply: the content policy (with the framing rule a page can't set
+  // for itself), no type sniffing, and CORS only when it is switched on.
+  app.use('*', async (c, next) => {
+    await next();
+    const headers = c.res.headers;
+    headers.set('content-security-policy', SERVER_CONTENT_SECURITY_POLICY);
+    headers.set('x-content-type-options', 'nosniff');
+    headers.set('x-frame-options', 'DENY');
+    headers.set('referrer-policy', 'same-origin');
+    if (c.req.path.startsWith(API_PREFIX)) for (const [k, v] of Object.entries(cors)) headers.set(k, v);
+  });
+
+  // A plain venue server knows nothing of preflights; with cross-origin off
+  // the stand-in behaves the same, so a browser on another origin can't call it.
+  app.options(`${API_PREFIX}*`, () =>
+    crossOrigin ? new Response(null, { status: 204 }) : new Response('Method Not Allowed', { status: 405 }),
+  );
 
   app.all(`${API_PREFIX}*`, async (c) => {
     const opName = c.req.path.slice(API_PREFIX.length).replace(/\/+$/, '');
     const op = Object.hasOwn(operations, opName) ? operations[opName] : undefined;
-    const body = await readBody(c, op?.multipart ?? false);
-
-    if (options.test) {
+    const record = (body?: ParsedBody) => {
+      if (!options.test) return;
       venue.requests.push({
         op: opName,
         method: c.req.method,
-        fields: body.form.entries,
-        body: body.raw,
+        fields: body?.form.entries ?? [],
+        body: body?.raw ?? '',
         headers: Object.fromEntries(c.req.raw.headers.entries()),
       });
+    };
+
+    // The credential first: a request without it never has its body read.
+    if (!authorised(c.req.header('authorization'), options.credential)) {
+      record();
+      return json(
+        { status: 'invalid', message: 'Unauthorised: wrong or missing credential', data: [] },
+        401,
+        {
+          'www-authenticate': 'Basic realm="Pelloria API", charset="UTF-8"',
+          // The unread body is not waited for.
+          connection: 'close',
+        },
+      );
+    }
+
+    const body = await readBody(c, op?.multipart ?? false);
+    record(body);
+    if (body.problem === TOO_LARGE) {
+      return json(refusalEnvelope(op, TOO_LARGE), 413, { connection: 'close' });
+    }
+
+    if (options.test) {
       const fault = venue.takeFault(opName);
       if (fault) {
         switch (fault.kind) {
           case 'refuse':
             return json(refusalEnvelope(op, fault.message ?? 'Refused for this test'));
           case 'nonjson':
-            return new Response(NON_JSON_PAGE, {
-              headers: { 'content-type': 'text/html; charset=utf-8', ...CORS },
-            });
+            return new Response(NON_JSON_PAGE, { headers: { 'content-type': 'text/html; charset=utf-8' } });
           case 'http500':
             return new Response('Internal Server Error', {
               status: 500,
-              headers: { 'content-type': 'text/plain', ...CORS },
+              headers: { 'content-type': 'text/plain' },
             });
           case 'drop':
             c.env.incoming.socket.destroy();
@@ -263,18 +393,6 @@ export function createApp(venue: Venue, options: AppOptions): Hono<Env> {
       }
     }
 
-    if (!authorised(c.req.header('authorization'), options.credential)) {
-      const reply = json(
-        {
-          status: 'invalid',
-          message: 'Unauthorised: wrong or missing credential',
-          data: [],
-        },
-        401,
-      );
-      reply.headers.set('www-authenticate', 'Basic realm="Pelloria API", charset="UTF-8"');
-      return reply;
-    }
     if (!op)
       return json(
         {
@@ -292,7 +410,7 @@ export function createApp(venue: Venue, options: AppOptions): Hono<Env> {
     const ctx: OpContext = {
       state: venue.state,
       form: body.form,
-      origin: originOf(c),
+      origin: options.publicOrigin(),
       otp: options.otp,
       file: body.file,
     };
@@ -309,14 +427,15 @@ export function createApp(venue: Venue, options: AppOptions): Hono<Env> {
   app.get('/pictures/uploads/:name', (c) => {
     const upload = venue.state.uploads.get(c.req.param('name'));
     if (!upload) return c.notFound();
+    // Each upload has a new name, so its address can be kept for good.
     return new Response(upload.bytes, {
-      headers: { 'content-type': upload.type, 'cache-control': 'no-cache' },
+      headers: { 'content-type': upload.type, 'cache-control': 'public, max-age=31536000, immutable' },
     });
   });
 
   app.get('/pictures/*', (c) => {
     const file = fileUnder(PICTURE_DIR, c.req.path.slice('/pictures'.length));
-    return file ? sendFile(file, 'public, max-age=3600') : c.notFound();
+    return file ? sendFile(c, file, 'public, max-age=3600') : c.notFound();
   });
 
   if (options.test) mountTestControls(app, venue);
@@ -325,12 +444,12 @@ export function createApp(venue: Venue, options: AppOptions): Hono<Env> {
   // The built app, with every other page path answered by index.html.
   app.get('*', (c) => {
     const file = fileUnder(appDir, c.req.path);
-    if (file) return sendFile(file, file.endsWith('index.html') ? 'no-cache' : 'public, max-age=300');
+    if (file) return sendFile(c, file, cacheFor(file));
     const looksLikeFile = /\.[a-z0-9]+$/i.test(c.req.path.split('/').pop() ?? '');
     const wantsPage = (c.req.header('accept') ?? '').includes('text/html');
     if (looksLikeFile && !wantsPage) return c.notFound();
     const index = join(appDir, 'index.html');
-    if (existsSync(index)) return sendFile(index, 'no-cache');
+    if (existsSync(index)) return sendFile(c, index, 'no-cache');
     return c.html(
       '<!DOCTYPE html><html><head><title>Pelloria</title></head><body><p>The app is not built yet: run <code>npm run build</code>.</p></body></html>',
       503,

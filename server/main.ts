@@ -7,12 +7,15 @@ async function main() {
   const server = await createServer({
     test,
     port,
-    host: process.env['HOST'],
+    host: process.env['HOST'] || undefined,
     appDir: process.env['PELLORIA_APP_DIR'] || undefined,
+    publicUrl: process.env['PELLORIA_PUBLIC_URL'] || undefined,
+    crossOrigin: process.env['PELLORIA_CORS'] !== 'off',
   });
   console.log(`Pelloria stand-in server: ${server.url}`);
   console.log(`Development one-time password: ${server.otp}`);
   if (test) console.log('Test controls enabled under /__test/');
+  if (process.env['PELLORIA_CORS'] === 'off') console.log('Cross-origin requests refused');
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {

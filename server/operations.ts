@@ -902,6 +902,9 @@ export const operations: Record<string, Operation> = {
       if (file.bytes.length === 0) refuse('The picture is empty');
       const type = pictureType(file.bytes) ?? refuse('Please upload a JPEG, PNG, GIF or WebP picture');
       const name = `${u.id}-${ctx.state.nextId.upload++}.${type.split('/')[1]}`;
+      // One current photo per user: the one it replaces is dropped.
+      const previous = u.profile_image.startsWith('uploads/') ? u.profile_image.slice('uploads/'.length) : '';
+      ctx.state.uploads.delete(previous);
       ctx.state.uploads.set(name, { bytes: file.bytes, type });
       u.profile_image = `uploads/${name}`;
       return ok('Profile picture updated', [{ profile_image: picture(ctx, u.profile_image) }]);

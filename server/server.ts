@@ -8,8 +8,12 @@ export interface ServerOptions {
   test?: boolean;
   /** 0 picks a free port. */
   port?: number;
-  /** Address to listen on; all addresses when absent. */
+  /** Address to listen on; absent: loopback in test mode, else all addresses. */
   host?: string;
+  /** Origin that picture addresses are built on; absent: the address printed at start. */
+  publicUrl?: string;
+  /** Answer cross-origin preflights (default true); false behaves like a plain venue server. */
+  crossOrigin?: boolean;
   /** Folder of the built app; defaults to dist/pelloria/browser. */
   appDir?: string;
   credential?: Credential;
@@ -18,6 +22,8 @@ export interface ServerOptions {
 
 export interface RunningServer {
   port: number;
+  /** The address it listens on. */
+  address: string;
   /** Base address, ending in "/". */
   url: string;
   otp: string;
@@ -29,31 +35,42 @@ export function createServer(options: ServerOptions = {}): Promise<RunningServer
   const settings = devSettings();
   const credential = options.credential ?? settings.credential;
   const otp = options.otp ?? settings.otp;
-  // Without a host Node listens on every address, IPv6 and IPv4 alike.
-  const host = options.host;
+  const test = options.test ?? false;
+  // The test controls stay on this machine unless told otherwise; without a
+  // host and outside test mode Node listens on every address.
+  const host = options.host ?? (test ? '127.0.0.1' : undefined);
+  const shown =
+    !options.host || options.host === '0.0.0.0' || options.host === '::' ? 'localhost' : options.host;
+  let origin = options.publicUrl?.replace(/\/+$/, '');
   const venue = new Venue();
   const app = createApp(venue, {
-    test: options.test ?? false,
+    test,
     credential,
     otp,
     appDir: options.appDir,
+    crossOrigin: options.crossOrigin,
+    publicOrigin: () => origin ?? '',
   });
 
   return new Promise((resolve, reject) => {
-    const server = serve({ fetch: app.fetch, port: options.port ?? 8100, hostname: host }, (info: AddressInfo) => {
-      const shown = !host || host === '0.0.0.0' || host === '::' ? 'localhost' : host;
-      resolve({
-        port: info.port,
-        url: `http://${shown}:${info.port}/`,
-        otp,
-        venue,
-        close: () =>
-          new Promise<void>((done) => {
-            server.close(() => done());
-            if ('closeAllConnections' in server) server.closeAllConnections();
-          }),
-      });
-    });
+    const server = serve(
+      { fetch: app.fetch, port: options.port ?? 8100, hostname: host },
+      (info: AddressInfo) => {
+        origin ??= `http://${shown}:${info.port}`;
+        resolve({
+          port: info.port,
+          address: info.address,
+          url: `http://${shown}:${info.port}/`,
+          otp,
+          venue,
+          close: () =>
+            new Promise<void>((done) => {
+              server.close(() => done());
+              if ('closeAllConnections' in server) server.closeAllConnections();
+            }),
+        });
+      },
+    );
     server.once('error', reject);
   });
 }

@@ -4,6 +4,6 @@ export default defineConfig({
   test: {
     environment: 'node',
     root: new URL('..', import.meta.url).pathname,
-    include: ['server/**/*.test.ts'],
+    include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
   },
 });

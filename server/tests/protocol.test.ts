@@ -197,14 +197,14 @@ describe('recorded requests', () => {
     expect(await t.control('/__test/requests')).toEqual([]);
   });
 
-  it('record requests that were refused for their credential', async () => {
+  it('record requests that were refused for their credential, without reading their body', async () => {
     await t.raw('/pelloria/api/login', {
       method: 'POST',
       headers: FORM,
       body: 'phone_number=1',
     });
     const [r] = await t.control('/__test/requests?op=login');
-    expect(r.fields).toEqual([['phone_number', '1']]);
+    expect(r.fields).toEqual([]);
     expect(r.headers.authorization).toBeUndefined();
   });
 });

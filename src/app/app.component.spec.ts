@@ -5,6 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { FakeDevice } from '../platform/platform.mock';
+import { LocalStore } from '../services/local-store';
 import { UtilService } from '../services/util.service';
 import { AppComponent } from './app.component';
 import { NoInternetModal } from './no-internet/no-internet.modal';
@@ -63,6 +64,62 @@ describe('AppComponent start-up', () => {
     expect(localStorage.getItem('device_token')).toBeNull();
     device.answerPush({ userId: 'os-user-1', pushToken: 'fcm-token' });
     expect(localStorage.getItem('device_token')).toBe('os-user-1');
+  });
+
+  it('registers for connection loss and navigates at once, and runs the ready steps in order', async () => {
+    const log: string[] = [];
+    const scheme = () => document.documentElement.style.colorScheme || 'unset';
+    let ready!: () => void;
+    TestBed.overrideProvider(Platform, { useValue: { ready: () => new Promise<void>((r) => (ready = r)) } });
+    const onLost = device.network.onLost;
+    device.network.onLost = (listener) => (log.push('network'), onLost(listener));
+    router.navigateByUrl.mockImplementation(async (url: string) => (log.push('navigate ' + url), true));
+    const store = TestBed.inject(LocalStore);
+    const set = store.set.bind(store);
+    store.set = (key, value) => (log.push('store ' + key), set(key, value));
+    const pushStart = device.push.start;
+    device.push.start = (setup) => (log.push(`push (theme ${scheme()})`), pushStart(setup));
+    const subscribe = device.backKey.subscribe;
+    device.backKey.subscribe = (priority, handler) => (
+      log.push(`back key (theme ${scheme()})`),
+      subscribe(priority, handler)
+    );
+    document.documentElement.style.colorScheme = '';
+    document.documentElement.classList.add('ion-palette-dark');
+
+    start();
+    await Promise.resolve();
+    expect(log).toEqual(['network', 'navigate /introductionslider']);
+    ready();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log).toEqual([
+      'network',
+      'navigate /introductionslider',
+      'store device_version',
+      'store device_os',
+      'store device_name',
+      'store device_type',
+      'store app_version',
+      'push (theme unset)',
+      'back key (theme light)',
+    ]);
+    expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(false);
+  });
+
+  it.each([
+    [
+      'the registration fails',
+      (d: FakeDevice) => (d.push.start = async () => Promise.reject(new Error('no service'))),
+    ],
+    ['the ids come without a user id', (d: FakeDevice) => void d.push.start],
+  ])('keeps the device token of an earlier launch when %s', async (_, arrange) => {
+    localStorage.setItem('device_token', 'earlier-token');
+    arrange(device);
+    start();
+    await ready();
+    device.answerPush({ userId: null, pushToken: 'fcm-token' });
+    await ready();
+    expect(localStorage.getItem('device_token')).toBe('earlier-token');
   });
 
   it('opens one cover per connection loss', async () => {

@@ -10,6 +10,8 @@ export const environment = {
   apiBaseUrl: '/pelloria/api/',
   apiUser: 'pello',
   apiPassword: '2468',
+  /** A request with no whole reply within this time is a failed exchange. */
+  requestTimeLimitMs: 30_000,
   /** Push service app identifier (36-character UUID). */
   pushAppId: '00000000-0000-4000-8000-000000000000',
   /** The venue's time zone: booking dates and hours are its local time. */

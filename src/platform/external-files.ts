@@ -16,9 +16,13 @@ export interface WriteRequest extends FolderRequest {
 }
 
 /**
- * Files on the device's external storage. The web build keeps them in the
- * browser's IndexedDB (Capacitor's web file system) and also hands each
- * written file to the browser as a download.
+ * Files on the device's external storage. On Android a folder here is a
+ * folder at the storage's root (e.g. /storage/emulated/0/Download): Android 10
+ * reaches it through the manifest's legacy-storage flag and the storage
+ * permission (asked for on first use), Android 11+ lets the app create its own
+ * files in the standard folders. The FileProvider shares the same folder.
+ * The web build keeps files in the browser's IndexedDB (Capacitor's web file
+ * system) and also hands each written file to the browser as a download.
  */
 @Injectable({ providedIn: 'root' })
 export class ExternalFiles {

@@ -3,6 +3,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ApiService, basicAuthorization, encodeForm } from './api.service';
 import { environment } from '../environments/environment';
+import type { HttpOptions } from '@capacitor/core';
+import { NATIVE_HTTP } from '../platform/http-transport';
 
 type Call = (api: ApiService) => Promise<string>;
 
@@ -128,5 +130,58 @@ describe('ApiService wire form', () => {
   it('encodes Basic credentials as RFC 7617 says', () => {
     expect(basicAuthorization('Aladdin', 'open sesame')).toBe('Basic QWxhZGRpbjpvcGVuIHNlc2FtZQ==');
     expect(encodeForm([['a', 'x y'], ['b', null], ['c', 0]])).toBe('a=x+y&c=0');
+  });
+});
+
+describe('ApiService on a device', () => {
+  const calls: HttpOptions[] = [];
+  const native = {
+    request: async (options: HttpOptions) => {
+      calls.push(options);
+      return { status: 200, data: { status: 'valid' }, headers: {}, url: options.url };
+    },
+  };
+
+  beforeEach(() => {
+    calls.length = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: NATIVE_HTTP, useValue: native },
+      ],
+    });
+  });
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it.each(WIRE)('%s goes through the native client', async (_name, call, method, path, body) => {
+    const api = TestBed.inject(ApiService);
+    await expect(call(api)).resolves.toBe('{"status":"valid"}');
+    expect(calls).toHaveLength(1);
+    expect(calls[0]).toMatchObject({
+      method,
+      url: new URL(environment.apiBaseUrl + path, document.baseURI).href,
+      headers: {
+        Authorization: basicAuthorization(environment.apiUser, environment.apiPassword),
+        'Content-Type': 'application/x-www-form-urlencoded',
+      },
+    });
+    expect(calls[0].data).toBe(method === 'POST' ? body : undefined);
+  });
+
+  it('uploads the photo through it as the one multipart form', async () => {
+    await TestBed.inject(ApiService).uploadProfilePhoto('7', new Blob(['jpeg']));
+    expect(calls[0].url).toBe(new URL(environment.apiBaseUrl + 'profile_image', document.baseURI).href);
+    expect(Object.keys(calls[0].headers ?? {})).toEqual(['Authorization', 'Content-Type']);
+    expect(calls[0].data).toEqual([
+      { type: 'string', key: 'user_id', value: '7' },
+      {
+        type: 'base64File',
+        key: 'profile_image',
+        fileName: 'name.jpg',
+        contentType: 'image/jpg',
+        value: btoa('jpeg'),
+      },
+    ]);
   });
 });

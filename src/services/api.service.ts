@@ -1,7 +1,6 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
+import { HttpTransport } from '../platform/http-transport';
 import { DebugLog } from './debug-log';
 
 /** A request field value: absent (null/undefined) fields are left out of the body. */
@@ -40,36 +39,34 @@ export function basicAuthorization(user: string, password: string): string {
 /**
  * The app's only client of the venue server. Each operation sends one request
  * and resolves with the raw reply text; it rejects when the exchange fails
- * (no connection, no reply, an HTTP error status). Judging the reply is the
- * caller's business (see RequestService).
+ * (no connection, no reply within the time limit, an HTTP error status).
+ * Judging the reply is the caller's business (see RequestService).
  */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
-  private readonly http = inject(HttpClient);
+  private readonly transport = inject(HttpTransport);
   private readonly debug = inject(DebugLog);
   private readonly base = environment.apiBaseUrl;
   private readonly authorization = basicAuthorization(environment.apiUser, environment.apiPassword);
 
-  private headers(): HttpHeaders {
-    return new HttpHeaders({
+  private headers(): Record<string, string> {
+    return {
       Authorization: this.authorization,
       'Content-Type': 'application/x-www-form-urlencoded',
-    });
+    };
   }
 
   private post(path: string, fields: Fields): Promise<string> {
-    return firstValueFrom(
-      this.http.post(this.base + path, encodeForm(fields), {
-        headers: this.headers(),
-        responseType: 'text',
-      }),
-    );
+    return this.transport.send({
+      method: 'POST',
+      url: this.base + path,
+      headers: this.headers(),
+      body: encodeForm(fields),
+    });
   }
 
   private get(path: string): Promise<string> {
-    return firstValueFrom(
-      this.http.get(this.base + path, { headers: this.headers(), responseType: 'text' }),
-    );
+    return this.transport.send({ method: 'GET', url: this.base + path, headers: this.headers() });
   }
 
   // Sign-in
@@ -336,17 +333,17 @@ export class ApiService {
   /**
    * Profile photo upload: multipart form with `user_id` and the file part
    * "profile_image" ("name.jpg", image/jpg), sent in one piece with only the
-   * Authorization header (the browser writes the multipart Content-Type).
+   * Authorization header (the transport writes the multipart Content-Type).
    */
   uploadProfilePhoto(user_id: FieldValue, photo: Blob): Promise<string> {
-    const form = new FormData();
-    if (user_id !== null && user_id !== undefined) form.append('user_id', String(user_id));
-    form.append('profile_image', new File([photo], 'name.jpg', { type: 'image/jpg' }));
-    return firstValueFrom(
-      this.http.post(this.base + 'profile_image', form, {
-        headers: new HttpHeaders({ Authorization: this.authorization }),
-        responseType: 'text',
-      }),
-    );
+    return this.transport.send({
+      method: 'POST',
+      url: this.base + 'profile_image',
+      headers: { Authorization: this.authorization },
+      body: {
+        fields: user_id === null || user_id === undefined ? [] : [['user_id', String(user_id)]],
+        file: { name: 'profile_image', filename: 'name.jpg', type: 'image/jpg', content: photo },
+      },
+    });
   }
 }

@@ -1,0 +1,288 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- replies are read loosely */
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PAGE_CONTENT_SECURITY_POLICY } from '../csp';
+import { type RunningServer, createServer } from '../server';
+import { ASHA, AUTH, useServer } from './harness';
+
+const t = useServer();
+
+interface Streamed {
+  status: number | 'reset';
+  sent: number;
+  peakGrowth: number;
+}
+
+/**
+ * POSTs a chunked body of up to `total` bytes, writing only as fast as the
+ * server reads, and watches this process's memory (server and client share it).
+ */
+function streamBody(
+  port: number,
+  path: string,
+  headers: Record<string, string>,
+  total: number,
+): Promise<Streamed> {
+  const memory = () => {
+    const m = process.memoryUsage();
+    return m.heapUsed + m.arrayBuffers;
+  };
+  global.gc?.();
+  const start = memory();
+  let peak = start;
+  const sampler = setInterval(() => (peak = Math.max(peak, memory())), 5);
+  const chunk = Buffer.alloc(64 * 1024, 0x61);
+  return new Promise((resolve) => {
+    let sent = 0;
+    let status: number | 'reset' | undefined;
+    const finish = () => {
+      clearInterval(sampler);
+      resolve({ status: status ?? 'reset', sent, peakGrowth: Math.max(peak, memory()) - start });
+    };
+    const req = request({ host: '127.0.0.1', port, path, method: 'POST', headers }, (res) => {
+      status = res.statusCode ?? 0;
+      res.resume();
+      res.on('end', () => {
+        req.destroy();
+        finish();
+      });
+    });
+    req.on('error', () => finish());
+    const pump = () => {
+      while (sent < total && status === undefined) {
+        sent += chunk.length;
+        if (!req.write(chunk)) return void req.once('drain', pump);
+      }
+      if (sent >= total) req.end();
+    };
+    pump();
+  });
+}
+
+const MiB = 1024 * 1024;
+const FORM = 'application/x-www-form-urlencoded';
+
+describe('bodies', () => {
+  it('answers 401 to a request without the credential before reading its body', async () => {
+    // A body that never ends: only a reply that does not wait for it can come.
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: t.server.port,
+          path: '/pelloria/api/get_profile',
+          method: 'POST',
+          headers: { 'content-type': FORM },
+        },
+        (res) => {
+          resolve(res.statusCode ?? 0);
+          req.destroy();
+        },
+      );
+      req.on('error', reject);
+      req.write('user_id=1&x=');
+      setTimeout(() => reject(new Error('no reply while the body was still open')), 3000);
+    });
+    expect(status).toBe(401);
+  });
+
+  it.each([
+    ['without the credential', '/pelloria/api/contact_us', { 'content-type': FORM }, 401],
+    ['a form past its limit', '/pelloria/api/contact_us', { 'content-type': FORM, authorization: AUTH }, 413],
+    [
+      'an upload past its limit',
+      '/pelloria/api/profile_image',
+      { 'content-type': 'multipart/form-data; boundary=x', authorization: AUTH },
+      413,
+    ],
+  ])(
+    'cuts off a 256 MiB chunked body %s without holding it',
+    async (_, path, headers, status) => {
+      const result = await streamBody(t.server.port, path, headers, 256 * MiB);
+      expect(result.status).toBe(status);
+      // What the server took in before it stopped reading (its limit, a bounded discard, socket buffers).
+      expect(result.sent).toBeLessThan(100 * MiB);
+      expect(result.peakGrowth).toBeLessThan(64 * MiB);
+    },
+    30_000,
+  );
+});
+
+describe('profile photos', () => {
+  const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+  const upload = async () => {
+    const body = new FormData();
+    body.append('user_id', ASHA);
+    body.append('profile_image', new Blob([PNG], { type: 'image/jpg' }), 'name.jpg');
+    const res = await t.raw('/pelloria/api/profile_image', {
+      method: 'POST',
+      headers: { authorization: AUTH },
+      body,
+    });
+    return (await res.json()).data[0].profile_image as string;
+  };
+
+  it('keeps one current photo per user', async () => {
+    const first = await upload();
+    const second = await upload();
+    expect(second).not.toBe(first);
+    expect((await fetch(first)).status).toBe(404);
+    expect((await fetch(second)).status).toBe(200);
+    expect((await (await t.raw('/__test/state')).json()).uploads).toEqual([second.split('/').pop()]);
+  });
+});
+
+describe('picture addresses', () => {
+  it('ignore forwarded host and protocol headers', async () => {
+    const reply = await t.call('banners', [], {
+      headers: { 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' },
+    });
+    for (const row of reply.data) expect(row.banner_image).toMatch(new RegExp(`^${t.base}/pictures/`));
+  });
+
+  it('follow the public address setting', async () => {
+    const server = await createServer({ test: true, port: 0, publicUrl: 'https://venue.example/' });
+    try {
+      const res = await fetch(`http://127.0.0.1:${server.port}/pelloria/api/banners`, {
+        method: 'POST',
+        headers: { authorization: AUTH, 'content-type': FORM },
+      });
+      const reply: any = await res.json();
+      expect(reply.data[0].banner_image).toMatch(/^https:\/\/venue\.example\/pictures\//);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('listening', () => {
+  it.each([
+    [true, /^127\.0\.0\.1$/],
+    [false, /^(::|0\.0\.0\.0)$/],
+  ])('test mode %s listens on %s unless told otherwise', async (test, address) => {
+    const server = await createServer({ test, port: 0 });
+    try {
+      expect(server.address).toMatch(address);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('cross-origin requests', () => {
+  let server: RunningServer;
+  let base: string;
+  beforeAll(async () => {
+    server = await createServer({ test: true, port: 0, crossOrigin: false });
+    base = `http://127.0.0.1:${server.port}/pelloria/api/`;
+  });
+  afterAll(() => server.close());
+
+  it('are refused like a plain venue server when switched off', async () => {
+    const preflight = await fetch(base + 'banners', {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://elsewhere.example',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    expect(preflight.status).toBe(405);
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    const reply = await fetch(base + 'banners', {
+      method: 'POST',
+      headers: { authorization: AUTH, 'content-type': FORM },
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('are answered by default', async () => {
+    const reply = await t.raw('/pelloria/api/banners', {
+      method: 'POST',
+      headers: { authorization: AUTH, 'content-type': FORM },
+    });
+    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('serving the built app', () => {
+  let server: RunningServer;
+  let base: string;
+  const script = 'console.log("pelloria");\n'.repeat(400);
+
+  beforeAll(async () => {
+    const appDir = mkdtempSync(join(tmpdir(), 'pelloria-app-'));
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>' + '<p>x</p>'.repeat(100));
+    writeFileSync(join(appDir, 'main-ABCD1234.js'), script);
+    writeFileSync(join(appDir, 'ngsw-worker.js'), script);
+    server = await createServer({ port: 0, host: '127.0.0.1', appDir });
+    base = `http://127.0.0.1:${server.port}`;
+  });
+  afterAll(() => server.close());
+
+  /** A raw GET (fetch would undo the compression). */
+  const get = (path: string, headers: Record<string, string> = {}) =>
+    new Promise<{ status: number; headers: Record<string, any>; body: Buffer }>((resolve, reject) => {
+      request({ host: '127.0.0.1', port: server.port, path, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      })
+        .on('error', reject)
+        .end();
+    });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip, br;q=0', 'gzip', gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+  ])('compresses by Accept-Encoding: %s → %s', async (accept, encoding, decode) => {
+    const res = await get('/main-ABCD1234.js', { 'accept-encoding': accept });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['vary']).toBe('Accept-Encoding');
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    if (encoding) expect(res.body.length).toBeLessThan(script.length / 10);
+    expect(decode(res.body).toString()).toBe(script);
+  });
+
+  it.each([
+    ['/main-ABCD1234.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/home', 'no-cache'],
+    ['/ngsw-worker.js', 'no-cache'],
+  ])('%s is cached as %s', async (path, cache) => {
+    expect((await get(path)).headers['cache-control']).toBe(cache);
+  });
+
+  it('answers a revalidation of an unchanged file with 304', async () => {
+    const first = await get('/');
+    const again = await get('/', { 'if-none-match': first.headers['etag'] });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+  });
+
+  it('sends the content policy with the framing rule, and no type sniffing', async () => {
+    for (const path of ['/', '/main-ABCD1234.js', '/pelloria/api/banners']) {
+      const res = await fetch(base + path);
+      expect(res.headers.get('content-security-policy')).toBe(
+        `${PAGE_CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`,
+      );
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    }
+  });
+
+  it('sends the policy the app page carries', () => {
+    const page = readFileSync(new URL('../../src/index.html', import.meta.url), 'utf8');
+    const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(page);
+    expect(meta?.[1]).toBe(PAGE_CONTENT_SECURITY_POLICY);
+  });
+});
