@@ -1,36 +1,9 @@
-import type { Page } from '@playwright/test';
 import { type AppDriver, expect, test } from './fixtures';
 
 /** Tomorrow by the browser's calendar: the earliest date the picker offers. */
-async function tomorrow(page: Page): Promise<{ y: number; m: number; d: number; iso: string }> {
-  return page.evaluate(() => {
-    const now = new Date();
-    const t = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return {
-      y: t.getFullYear(),
-      m: t.getMonth() + 1,
-      d: t.getDate(),
-      iso: `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}`,
-    };
-  });
-}
-
 async function pickTomorrow(app: AppDriver): Promise<string> {
-  const day = await tomorrow(app.page);
-  await app.screen().getByRole('button', { name: /^Date/ }).click();
-  const picker = app.page.locator('ion-modal.date-picker ion-datetime');
-  await expect(picker).toHaveClass(/datetime-ready/);
-  await app.a11y();
-  const button = picker.locator(
-    `.calendar-day[data-year="${day.y}"][data-month="${day.m}"][data-day="${day.d}"]`,
-  );
-  // The calendar is a horizontal scroller of three months that settles after opening;
-  // a click event on the day itself avoids a tap landing on a neighbouring month.
-  await button.dispatchEvent('click');
-  await expect(button).toHaveClass(/calendar-day-active/);
-  await picker.getByRole('button', { name: 'Done' }).click();
-  await expect(app.page.locator('ion-modal.date-picker')).toBeHidden();
+  const day = await app.tomorrow();
+  await app.pickDate(/^Date/, day, () => app.a11y());
   return day.iso;
 }
 
@@ -164,12 +137,15 @@ test('a signed-in guest books a screen from home to the booking code', async ({ 
   await expect(app.screen()).toContainText(String(code));
 
   // The new booking opens as its ticket, with the actions of an upcoming one.
-  await app.screen().locator('.booking', { hasText: String(code) }).click();
+  await app
+    .screen()
+    .locator('.booking', { hasText: String(code) })
+    .click();
   await app.expectPath('/mybookingsview');
   const ticket = app.screen();
-  await expect(ticket.locator('dt', { hasText: 'Booking Id' }).locator('xpath=following-sibling::dd[1]')).toHaveText(
-    String(code),
-  );
+  await expect(
+    ticket.locator('dt', { hasText: 'Booking Id' }).locator('xpath=following-sibling::dd[1]'),
+  ).toHaveText(String(code));
   await expect(ticket.getByRole('button', { name: 'Save as image' })).toBeVisible();
   await expect(ticket.getByRole('button', { name: 'Cancel', exact: true })).toBeVisible();
   expect(errors).toEqual([]);

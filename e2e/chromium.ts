@@ -5,10 +5,9 @@ import { delimiter, join } from 'node:path';
 export function findChromium(): string {
   const candidates = [
     process.env['CHROMIUM_PATH'],
-    ...(process.env['PATH'] ?? '').split(delimiter).flatMap((dir) => [
-      join(dir, 'chromium'),
-      join(dir, 'chromium-browser'),
-    ]),
+    ...(process.env['PATH'] ?? '')
+      .split(delimiter)
+      .flatMap((dir) => [join(dir, 'chromium'), join(dir, 'chromium-browser')]),
     '/usr/bin/chromium',
   ].filter((p): p is string => !!p);
   for (const candidate of candidates) {

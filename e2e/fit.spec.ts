@@ -34,13 +34,8 @@ async function searchScreens(app: AppDriver): Promise<void> {
   await form.getByLabel('Email').fill('asha@example.in');
   await form.getByLabel('Mobile').fill('9876543210');
   await form.getByLabel('No. of Guests').fill('5');
-  await form.getByRole('button', { name: /^Date/ }).click();
-  const picker = app.page.locator('ion-modal.booking-date-picker ion-datetime');
-  await expect(picker).toHaveClass(/datetime-ready/);
-  // Any day the picker offers will do: the reply below is fixed.
-  await picker.locator('.calendar-day:not([disabled])').last().dispatchEvent('click');
-  await picker.getByRole('button', { name: 'Done' }).click();
-  await expect(app.page.locator('ion-modal.booking-date-picker')).toBeHidden();
+  // Any day the calendar offers will do: the reply below is fixed.
+  await app.pickDate(/^Date/);
   await form.getByRole('button', { name: 'Search screens' }).click();
 }
 

@@ -86,6 +86,14 @@ export const USERS = {
 } as const;
 
 /** Driving the app as a guest would, plus what only a test can do. */
+/** A day of the date field's calendar. */
+export interface CalendarDay {
+  y: number;
+  m: number;
+  d: number;
+  iso: string;
+}
+
 export class AppDriver {
   constructor(
     readonly page: Page,
@@ -107,6 +115,42 @@ export class AppDriver {
   /** Opens the app signed in as a seeded user. */
   async openSignedIn(path = '/home', user: { id: string } = USERS.active): Promise<void> {
     await this.open(path, { user_id: user.id, is_logged_in: 'true' });
+  }
+
+  /** Tomorrow in the browser's own calendar, as the date field's calendar names its days. */
+  async tomorrow(): Promise<CalendarDay> {
+    return this.page.evaluate(() => {
+      const now = new Date();
+      const t = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      return {
+        y: t.getFullYear(),
+        m: t.getMonth() + 1,
+        d: t.getDate(),
+        iso: `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}`,
+      };
+    });
+  }
+
+  /**
+   * Opens the date field named `button`, picks `day` (default: the earliest day
+   * it offers) and closes the calendar with "Done". `whileOpen` runs with the
+   * calendar on screen.
+   */
+  async pickDate(button: RegExp | string, day?: CalendarDay, whileOpen?: () => Promise<void>): Promise<void> {
+    await this.screen().getByRole('button', { name: button }).click();
+    const picker = this.page.locator('ion-modal.date-picker ion-datetime');
+    await expect(picker).toHaveClass(/datetime-ready/);
+    await whileOpen?.();
+    const target = day
+      ? picker.locator(`.calendar-day[data-year="${day.y}"][data-month="${day.m}"][data-day="${day.d}"]`)
+      : picker.locator('.calendar-day:not([disabled])').filter({ visible: true }).first();
+    // The calendar is a horizontal scroller of three months that settles after opening;
+    // a click event on the day itself avoids a tap landing on a neighbouring month.
+    await target.dispatchEvent('click');
+    await expect(target).toHaveClass(/calendar-day-active/);
+    await picker.getByRole('button', { name: 'Done' }).click();
+    await expect(this.page.locator('ion-modal.date-picker')).toBeHidden();
   }
 
   /** The screen on top of the page stack. */

@@ -1,7 +1,9 @@
 import { USERS, expect, test } from './fixtures';
 
 test.describe('home', () => {
-  test('a tap on a room tile, the front one or one set back by the coverflow, opens that room', async ({ app }) => {
+  test('a tap on a room tile, the front one or one set back by the coverflow, opens that room', async ({
+    app,
+  }) => {
     await app.openSignedIn('/home');
     await app.noLoading();
     await app.screen().locator('.room-tile').nth(1).tap();
@@ -23,11 +25,22 @@ test.describe('home', () => {
     await expect(screen).toContainText('Zen-like calm party & meeting rooms?');
 
     const banners = screen.locator('swiper-container.banners');
-    await expect.poll(() => banners.evaluate((el) => (el as unknown as { swiper?: { activeIndex: number } }).swiper?.activeIndex)).toBe(1);
+    await expect
+      .poll(() =>
+        banners.evaluate((el) => (el as unknown as { swiper?: { activeIndex: number } }).swiper?.activeIndex),
+      )
+      .toBe(1);
     const settings = (selector: string) =>
       screen.locator(selector).evaluate((el) => {
         const p = (el as unknown as { swiper: { params: Record<string, unknown> } }).swiper.params;
-        return [p['slidesPerView'], p['spaceBetween'], p['speed'], p['centeredSlides'], p['effect'], p['loop']];
+        return [
+          p['slidesPerView'],
+          p['spaceBetween'],
+          p['speed'],
+          p['centeredSlides'],
+          p['effect'],
+          p['loop'],
+        ];
       });
     expect(await settings('swiper-container.banners')).toEqual([1.2, 10, 400, true, 'slide', false]);
     expect(await settings('swiper-container.rooms')).toEqual([1.8, 10, 400, false, 'coverflow', false]);
@@ -57,7 +70,10 @@ test.describe('home', () => {
     await expect(app.screen().getByTestId('notification-badge')).toHaveCount(0);
   });
 
-  test('an inactive account is told, signed out through the server and sent to login', async ({ app, venue }) => {
+  test('an inactive account is told, signed out through the server and sent to login', async ({
+    app,
+    venue,
+  }) => {
     await app.openSignedIn('/home', USERS.inactive);
     await expect(app.alert()).toContainText('Your Account is Inactive,Please contact Admin');
     await app.closeAlert();

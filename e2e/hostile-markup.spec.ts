@@ -19,7 +19,8 @@ type PayloadName = keyof typeof PAYLOADS;
 const FORMATTED = '<p>Before <strong>Bold words</strong></p><ul><li>Listed item</li></ul>';
 
 /** Whatever the value went into, none of these may exist on the page. */
-const LIVE_MARKUP = 'ion-app script, ion-app iframe, ion-app svg[onload], ion-app [onerror], ion-app a[href^="javascript:"]';
+const LIVE_MARKUP =
+  'ion-app script, ion-app iframe, ion-app svg[onload], ion-app [onerror], ion-app a[href^="javascript:"]';
 
 interface Field {
   name: string;
@@ -42,7 +43,11 @@ async function openAt(app: AppDriver, path: string): Promise<Locator> {
   return app.screen();
 }
 
-async function onFoodPackages(app: AppDriver, venue: Venue, patch: (screenId: string) => unknown): Promise<Locator> {
+async function onFoodPackages(
+  app: AppDriver,
+  venue: Venue,
+  patch: (screenId: string) => unknown,
+): Promise<Locator> {
   const booking = await bookingState(venue);
   await venue.state(patch(booking.screen_id));
   return openAt(app, ROUTE_STATES.find((s) => s.route === 'foodpackages')!.path(booking));
@@ -151,9 +156,9 @@ const FIELDS: Field[] = [
     show: async (app, venue, value) => {
       const booking = await bookingState(venue);
       await venue.state({ screens: { [booking.screen_id]: { screen_name: value, sceen_name: value } } });
-      return (await openAt(app, ROUTE_STATES.find((s) => s.route === 'explorescreen')!.path(booking))).locator(
-        '.screen-name',
-      );
+      return (
+        await openAt(app, ROUTE_STATES.find((s) => s.route === 'explorescreen')!.path(booking))
+      ).locator('.screen-name');
     },
   },
   {
@@ -167,7 +172,9 @@ const FIELDS: Field[] = [
       const screen = state.screens.find((s) => String(s.id) === booking.screen_id)!;
       const timings = screen.timings.map((t) => ({ ...t, title: value }));
       await venue.state({ screens: { [booking.screen_id]: { timings } } });
-      return (await openAt(app, ROUTE_STATES.find((s) => s.route === 'explorescreen')!.path(booking))).locator('.slot');
+      return (
+        await openAt(app, ROUTE_STATES.find((s) => s.route === 'explorescreen')!.path(booking))
+      ).locator('.slot');
     },
   },
   {
@@ -189,7 +196,9 @@ const FIELDS: Field[] = [
     name: 'screen_name (foodpackages title)',
     kind: 'plain',
     show: async (app, venue, value) =>
-      (await onFoodPackages(app, venue, (id) => ({ screens: { [id]: { screen_name: value } } }))).locator('ion-title'),
+      (await onFoodPackages(app, venue, (id) => ({ screens: { [id]: { screen_name: value } } }))).locator(
+        'ion-title',
+      ),
   },
   {
     name: 'screen_name (mybookings)',
@@ -229,9 +238,13 @@ const FIELDS: Field[] = [
     show: async (app, venue, value) => {
       await venue.fault('notifications', {
         kind: 'reply',
-        body: valid('Notifications', [{ id: 1, title: value, message: value, add_date: '2025-01-01', is_read: 0 }], {
-          count: 1,
-        }),
+        body: valid(
+          'Notifications',
+          [{ id: 1, title: value, message: value, add_date: '2025-01-01', is_read: 0 }],
+          {
+            count: 1,
+          },
+        ),
       });
       return (await openAt(app, '/notifications')).locator('.title, .message');
     },
@@ -242,7 +255,9 @@ const FIELDS: Field[] = [
     show: async (app, venue, value) => {
       await venue.fault('gallery', {
         kind: 'reply',
-        body: valid('Gallery', [{ id: 1, gallery_image: `${venue.baseURL}/pictures/gallery/1.svg`, gallery_name: value }]),
+        body: valid('Gallery', [
+          { id: 1, gallery_image: `${venue.baseURL}/pictures/gallery/1.svg`, gallery_name: value },
+        ]),
       });
       return (await openAt(app, '/gallery')).locator('.caption');
     },

@@ -77,19 +77,6 @@ async function fill(page: Page, values: Record<string, string>): Promise<void> {
   }
 }
 
-/** Picks the earliest day the date picker behind `button` offers. */
-async function pickDate(app: AppDriver, button: RegExp | string): Promise<void> {
-  await app.screen().getByRole('button', { name: button }).click();
-  const picker = app.page.locator('ion-modal ion-datetime');
-  await expect(picker).toHaveClass(/datetime-ready/);
-  const day = picker.locator('.calendar-day:not([disabled])').filter({ visible: true }).first();
-  // The calendar scrolls sideways while it settles; a click event lands on the day itself.
-  await day.dispatchEvent('click');
-  await expect(day).toHaveClass(/calendar-day-active/);
-  await picker.getByRole('button', { name: 'Done' }).click();
-  await expect(app.page.locator('ion-modal.show-modal')).toHaveCount(0);
-}
-
 async function sendOtp(app: AppDriver): Promise<void> {
   await app.open('/login');
   await app.page.getByRole('textbox', { name: 'Mobile Number' }).fill(USERS.active.phone);
@@ -140,7 +127,7 @@ async function searchScreens(app: AppDriver): Promise<void> {
     Mobile: '9876543210',
     'No. of Guests': '5',
   });
-  await pickDate(app, /^Date/);
+  await app.pickDate(/^Date/);
   await tap(app, 'Search screens');
 }
 
@@ -154,7 +141,7 @@ async function sendEnquiry(app: AppDriver): Promise<void> {
     'Occasion Type': 'Birthday',
     'No. of Guests': '8',
   });
-  await pickDate(app, 'Start Time');
+  await app.pickDate('Start Time');
   await tap(app, 'Submit Now');
 }
 

@@ -2,19 +2,6 @@ import type { Locator } from '@playwright/test';
 import { bookingState } from './states';
 import { type AppDriver, expect, test } from './fixtures';
 
-/** Picks the earliest day the calendar behind the date field `label` offers. */
-async function pickDate(app: AppDriver, label: string): Promise<void> {
-  await app.screen().getByRole('button', { name: label }).click();
-  const picker = app.page.locator('ion-modal.date-picker ion-datetime');
-  await expect(picker).toHaveClass(/datetime-ready/);
-  const day = picker.locator('.calendar-day:not([disabled])').filter({ visible: true }).first();
-  // The calendar scrolls sideways while it settles; a click event lands on the day itself.
-  await day.dispatchEvent('click');
-  await expect(day).toHaveClass(/calendar-day-active/);
-  await picker.getByRole('button', { name: 'Done' }).click();
-  await expect(app.page.locator('ion-modal.show-modal')).toHaveCount(0);
-}
-
 async function fill(app: AppDriver, values: Record<string, string>): Promise<void> {
   for (const [label, value] of Object.entries(values)) {
     await app.screen().getByRole('textbox', { name: label, exact: true }).fill(value);
@@ -65,7 +52,7 @@ const EMAIL_FORMS: {
         'Occasion Type': 'Birthday',
         'No. of Guests': '8',
       });
-      await pickDate(app, 'Start Time');
+      await app.pickDate('Start Time');
     },
   },
   {
@@ -75,7 +62,7 @@ const EMAIL_FORMS: {
     open: (app) => app.openSignedIn('/booknow'),
     fillRest: async (app) => {
       await fill(app, { 'Primer Guest Name': 'Asha Menon', Mobile: '9876543210', 'No. of Guests': '8' });
-      await pickDate(app, 'Date');
+      await app.pickDate('Date');
     },
   },
 ];

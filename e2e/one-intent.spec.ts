@@ -23,21 +23,7 @@ const pathOf = (route: string) => ROUTE_STATES.find((s) => s.route === route)!;
 
 /** Tomorrow, the earliest date the booking request's picker offers. */
 async function pickTomorrow(app: AppDriver): Promise<void> {
-  const day = await app.page.evaluate(() => {
-    const now = new Date();
-    const t = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-    return { y: t.getFullYear(), m: t.getMonth() + 1, d: t.getDate() };
-  });
-  await app.screen().getByRole('button', { name: /^Date/ }).click();
-  const picker = app.page.locator('ion-modal.booking-date-picker ion-datetime');
-  await expect(picker).toHaveClass(/datetime-ready/);
-  const button = picker.locator(
-    `.calendar-day[data-year="${day.y}"][data-month="${day.m}"][data-day="${day.d}"]`,
-  );
-  await button.dispatchEvent('click');
-  await expect(button).toHaveClass(/calendar-day-active/);
-  await picker.getByRole('button', { name: 'Done' }).click();
-  await expect(app.page.locator('ion-modal.booking-date-picker')).toBeHidden();
+  await app.pickDate(/^Date/, await app.tomorrow());
 }
 
 async function pickEarliestDate(app: AppDriver): Promise<void> {

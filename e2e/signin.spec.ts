@@ -15,16 +15,23 @@ async function typeCode(page: Page, code: string): Promise<void> {
 
 /** Pastes text into the first box as the system clipboard would. */
 async function pasteCode(page: Page, code: string): Promise<void> {
-  await page.locator('ion-input-otp input').first().evaluate((input, text) => {
-    const data = new DataTransfer();
-    data.setData('text', text);
-    input.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
-  }, code);
+  await page
+    .locator('ion-input-otp input')
+    .first()
+    .evaluate((input, text) => {
+      const data = new DataTransfer();
+      data.setData('text', text);
+      input.dispatchEvent(
+        new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+      );
+    }, code);
 }
 
 /** What the four boxes hold, in order. */
 function boxValues(page: Page): Promise<string[]> {
-  return page.locator('ion-input-otp input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
+  return page
+    .locator('ion-input-otp input')
+    .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
 }
 
 function mobileField(page: Page) {
@@ -89,7 +96,11 @@ test.describe('sign-in', () => {
     await expect(app.screen()).toContainText('Enter Your Details');
     await app.a11y();
     await app.screen().getByRole('button', { name: 'Save' }).click();
-    await expect(app.screen().locator('.field-message')).toHaveText(['Enter Name', 'Enter Email Address.', 'Select Gender']);
+    await expect(app.screen().locator('.field-message')).toHaveText([
+      'Enter Name',
+      'Enter Email Address.',
+      'Select Gender',
+    ]);
     await app.screen().getByRole('textbox', { name: 'Full Name' }).fill('Meera Iyer');
     await app.screen().getByRole('textbox', { name: 'Email' }).fill('meera@example.com');
     await app.screen().locator('ion-select').click();
@@ -140,7 +151,11 @@ test.describe('sign-in', () => {
     expect(await boxValues(page)).toEqual(['1', '2', '', '']);
   });
 
-  test('a refused registration shows the message; a failed one "No Network"', async ({ app, page, venue }) => {
+  test('a refused registration shows the message; a failed one "No Network"', async ({
+    app,
+    page,
+    venue,
+  }) => {
     await app.open('/register;user_id=1');
     await app.screen().getByRole('textbox', { name: 'Full Name' }).fill('Asha Menon');
     await app.screen().getByRole('textbox', { name: 'Email' }).fill('neha.shah@example.com');
@@ -158,7 +173,9 @@ test.describe('sign-in', () => {
     expect(await app.store('user_id')).toBeNull();
   });
 
-  test('"Skip" on registration asks for home and ends on the introduction; "Login" opens login', async ({ app }) => {
+  test('"Skip" on registration asks for home and ends on the introduction; "Login" opens login', async ({
+    app,
+  }) => {
     await app.open('/register;user_id=5');
     await app.screen().getByRole('link', { name: 'Login' }).click();
     await app.expectPath('/login');

@@ -68,16 +68,28 @@ const matrix = (route: string, params: Record<string, string>) =>
 export const ROUTE_STATES: RouteState[] = [
   { route: 'introductionslider', path: () => '/introductionslider', signedIn: false },
   { route: 'login', path: () => '/login', signedIn: false },
-  { route: 'verifyotp', path: () => matrix('verifyotp', { phone_number: '9876543210', mobile_code: '+91' }), signedIn: false },
+  {
+    route: 'verifyotp',
+    path: () => matrix('verifyotp', { phone_number: '9876543210', mobile_code: '+91' }),
+    signedIn: false,
+  },
   { route: 'register', path: () => matrix('register', { user_id: '3' }), signedIn: false },
   { route: 'home', path: () => '/home', signedIn: true },
   { route: 'booknow', path: () => '/booknow', signedIn: true },
   { route: 'bookscreen', path: () => '/bookscreen', signedIn: true },
-  { route: 'explorescreen', path: (b) => matrix('explorescreen', { screen_id: b.screen_id, booking_id: b.booking_id }), signedIn: true },
+  {
+    route: 'explorescreen',
+    path: (b) => matrix('explorescreen', { screen_id: b.screen_id, booking_id: b.booking_id }),
+    signedIn: true,
+  },
   {
     route: 'foodpackages',
     path: (b) =>
-      matrix('foodpackages', { screen_id: b.screen_id, booking_id: b.booking_id, user_booking_id: b.user_booking_id }),
+      matrix('foodpackages', {
+        screen_id: b.screen_id,
+        booking_id: b.booking_id,
+        user_booking_id: b.user_booking_id,
+      }),
     signedIn: true,
   },
   {
@@ -95,13 +107,25 @@ export const ROUTE_STATES: RouteState[] = [
       }),
     signedIn: true,
   },
-  { route: 'paymentsuccess', path: (b) => matrix('paymentsuccess', { user_booking_id: b.user_booking_id, order_code: 'PEL1001' }), signedIn: true },
+  {
+    route: 'paymentsuccess',
+    path: (b) => matrix('paymentsuccess', { user_booking_id: b.user_booking_id, order_code: 'PEL1001' }),
+    signedIn: true,
+  },
   { route: 'menu', path: () => '/menu', signedIn: true },
   { route: 'mywallet', path: () => '/mywallet', signedIn: true },
   { route: 'mybookings', path: () => '/mybookings', signedIn: true },
-  { route: 'mybookingsview', path: () => matrix('mybookingsview', { order_id: '1', segment_title: 'upcoming' }), signedIn: true },
+  {
+    route: 'mybookingsview',
+    path: () => matrix('mybookingsview', { order_id: '1', segment_title: 'upcoming' }),
+    signedIn: true,
+  },
   { route: 'explorelistscreen', path: () => matrix('explorelistscreen', { room_id: '1' }), signedIn: true },
-  { route: 'exploreview', path: () => matrix('exploreview', { screen_id: '1', room_id: '1' }), signedIn: true },
+  {
+    route: 'exploreview',
+    path: () => matrix('exploreview', { screen_id: '1', room_id: '1' }),
+    signedIn: true,
+  },
   { route: 'gallery', path: () => '/gallery', signedIn: true },
   { route: 'aboutus', path: () => '/aboutus', signedIn: true },
   { route: 'terms', path: () => '/terms', signedIn: true },
@@ -165,7 +189,10 @@ export const SCROLLED_STATES: DialogState[] = [
     open: async (app) => {
       await app.openSignedIn(matrix('mybookingsview', { order_id: '1', segment_title: 'upcoming' }));
       await app.noLoading();
-      await app.screen().locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+      await app
+        .screen()
+        .locator('ion-content')
+        .evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
       await expect(app.screen().getByRole('button', { name: 'Add to calendar' })).toBeInViewport();
     },
   },
