@@ -169,20 +169,30 @@ describe('AppComponent start-up', () => {
       expect(util.presentToast).toHaveBeenCalledTimes(2);
     });
 
-    it('moves home 5 ms after the press on the enquiry form and payment success', async () => {
-      await started();
-      router.url = '/paymentsuccess;user_booking_id=1;order_code=X';
-      device.pressBack();
-      expect(nav.navigateRoot).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(5);
-      expect(nav.navigateRoot).toHaveBeenCalledWith('home');
-    });
+    it.each(['/enquiry;room_id=3', '/paymentsuccess;user_booking_id=1;order_code=X'])(
+      'moves home 5 ms after the press on %s, and only then',
+      async (location) => {
+        await started();
+        router.url = location;
+        device.pressBack();
+        vi.advanceTimersByTime(4);
+        expect(nav.navigateRoot).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1);
+        expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('home');
+        await vi.runAllTimersAsync();
+        expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
+        expect(nav.back).not.toHaveBeenCalled();
+      },
+    );
 
-    it('steps back in the history on other screens', async () => {
+    it('steps back exactly one screen in the history on other screens', async () => {
       await started();
       router.url = '/mybookingsview;order_id=2;segment_title=upcoming';
       device.pressBack();
+      await vi.runAllTimersAsync();
       expect(nav.back).toHaveBeenCalledTimes(1);
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      expect(device.exits).toBe(0);
     });
   });
 });
