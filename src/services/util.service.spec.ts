@@ -7,16 +7,26 @@ import { UtilService } from './util.service';
 /** A loading controller whose indicators appear only when the test says so. */
 function slowLoaders() {
   const created: {
+    el: HTMLElement;
     presented: boolean;
     dismissed: number;
     release: () => void;
     finishPresent: () => void;
   }[] = [];
   const controller = {
-    create: () =>
+    options: [] as unknown[],
+    create: (options: unknown) =>
       new Promise((resolve) => {
+        controller.options.push(options);
         const el = document.createElement('ion-loading') as unknown as HTMLIonLoadingElement;
-        const entry = { presented: false, dismissed: 0, release: () => resolve(el), finishPresent: (): void => undefined };
+        el.innerHTML = '<div class="loading-wrapper"></div>';
+        const entry = {
+          el,
+          presented: false,
+          dismissed: 0,
+          release: () => resolve(el),
+          finishPresent: (): void => undefined,
+        };
         Object.assign(el, {
           present: () =>
             new Promise<void>((done) => {
@@ -44,7 +54,10 @@ describe('UtilService', () => {
 
   beforeEach(() => {
     loaders = slowLoaders();
-    const overlay = { present: vi.fn(async () => undefined), onDidDismiss: () => new Promise(() => undefined) };
+    const overlay = {
+      present: vi.fn(async () => undefined),
+      onDidDismiss: () => new Promise(() => undefined),
+    };
     alerts.create.mockResolvedValue(overlay);
     toasts.create.mockResolvedValue(overlay);
     TestBed.configureTestingModule({
@@ -89,10 +102,38 @@ describe('UtilService', () => {
     expect(loaders.created[1].presented).toBe(false);
   });
 
+  it('creates every indicator in the one look, with no entrance or exit animation', async () => {
+    util.loading();
+    util.showLoading();
+    loaders.created.forEach((c) => c.release());
+    await flush();
+    const look = { spinner: null, showBackdrop: false, cssClass: 'sacustom-cls', animated: false };
+    expect(loaders.controller.options).toEqual([look, look]);
+    const element = loaders.created[0].el;
+    const picture = element.querySelector<HTMLImageElement>(
+      '.loading-wrapper > .custom-spinner-container > img.loading',
+    )!;
+    expect([picture.getAttribute('src'), picture.width, picture.height]).toEqual([
+      'assets/images/loader1.gif',
+      40,
+      40,
+    ]);
+    expect(element.textContent).toBe('');
+  });
+
   it('shows alerts with one OK button and toasts with their defaults', async () => {
     await util.presentAlert('No Network');
-    expect(alerts.create).toHaveBeenCalledWith({ cssClass: 'alert_class', message: 'No Network', buttons: ['OK'] });
+    expect(alerts.create).toHaveBeenCalledWith({
+      cssClass: 'alert_class',
+      message: 'No Network',
+      buttons: ['OK'],
+    });
     await util.presentToast('Saved');
-    expect(toasts.create).toHaveBeenCalledWith({ message: 'Saved', color: 'dark', position: 'bottom', duration: 2500 });
+    expect(toasts.create).toHaveBeenCalledWith({
+      message: 'Saved',
+      color: 'dark',
+      position: 'bottom',
+      duration: 2500,
+    });
   });
 });
