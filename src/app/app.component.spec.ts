@@ -13,7 +13,7 @@ describe('AppComponent start-up', () => {
   let device: FakeDevice;
   let router: { url: string; navigateByUrl: ReturnType<typeof vi.fn> };
   let nav: { navigateRoot: ReturnType<typeof vi.fn>; back: ReturnType<typeof vi.fn> };
-  let util: { presentToast: ReturnType<typeof vi.fn> };
+  let util: { presentToast: ReturnType<typeof vi.fn>; prefetch: ReturnType<typeof vi.fn> };
   let modals: { create: ReturnType<typeof vi.fn> };
 
   function start(): AppComponent {
@@ -26,7 +26,7 @@ describe('AppComponent start-up', () => {
     device = new FakeDevice();
     router = { url: '/home', navigateByUrl: vi.fn(async () => true) };
     nav = { navigateRoot: vi.fn(async () => true), back: vi.fn() };
-    util = { presentToast: vi.fn(async () => undefined) };
+    util = { presentToast: vi.fn(async () => undefined), prefetch: vi.fn(async () => ({})) };
     modals = { create: vi.fn(async () => ({ present: async () => undefined })) };
     TestBed.configureTestingModule({
       providers: [
@@ -56,11 +56,24 @@ describe('AppComponent start-up', () => {
     start();
     await ready();
     expect(
-      ['device_version', 'device_os', 'device_name', 'device_type', 'app_version'].map((k) => localStorage.getItem(k)),
+      ['device_version', 'device_os', 'device_name', 'device_type', 'app_version'].map((k) =>
+        localStorage.getItem(k),
+      ),
     ).toEqual(['14', 'android', 'Pixel 8', 'Android', '0.0.1']);
     expect(localStorage.getItem('device_token')).toBeNull();
     device.answerPush({ userId: 'os-user-1', pushToken: 'fcm-token' });
     expect(localStorage.getItem('device_token')).toBe('os-user-1');
+  });
+
+  it('fetches alerts, toasts and the cover once the first screen is up, not before', async () => {
+    let arrive!: (done: boolean) => void;
+    router.navigateByUrl.mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+    start();
+    await ready();
+    expect(util.prefetch).not.toHaveBeenCalled();
+    arrive(true);
+    await ready();
+    expect(util.prefetch).toHaveBeenCalledTimes(1);
   });
 
   it('opens one cover per connection loss', async () => {

@@ -16,7 +16,6 @@ import { DebugLog } from '../services/debug-log';
 import { LocalStore } from '../services/local-store';
 import { UtilService } from '../services/util.service';
 import { BackAction, DOUBLE_PRESS_WINDOW_MS, PRESS_AGAIN_MESSAGE, backActionFor } from './back-key-policy';
-import { NoInternetModal } from './no-internet/no-internet.modal';
 
 export const APP_VERSION = '0.0.1';
 
@@ -47,7 +46,7 @@ export class AppComponent {
     this.network.onLost(() => void this.presentContactModal());
     const userId = this.store.get('user_id');
     this.debug.log('user_id', userId);
-    void this.firstNavigation(userId);
+    void this.firstNavigation(userId).then(() => this.prefetchOverlays());
     void this.initializeApp();
   }
 
@@ -65,7 +64,9 @@ export class AppComponent {
 
   async initializeApp(): Promise<void> {
     await this.platform.ready();
-    const info = await this.device.describe().catch(() => ({ osVersion: undefined, platform: undefined, name: undefined }));
+    const info = await this.device
+      .describe()
+      .catch(() => ({ osVersion: undefined, platform: undefined, name: undefined }));
     this.store.set('device_version', info.osVersion);
     this.store.set('device_os', info.platform);
     this.store.set('device_name', info.name);
@@ -96,12 +97,21 @@ export class AppComponent {
   }
 
   async presentContactModal(): Promise<void> {
-    const modal = await this.modals.create({
-      component: NoInternetModal,
-      cssClass: 'nointernet-modal',
-      htmlAttributes: { 'aria-label': 'No internet connection' },
-    });
-    await modal.present();
+    try {
+      const { presentCover } = await import('./no-internet/cover');
+      await presentCover(this.modals, this.network);
+    } catch (error: unknown) {
+      this.debug.log(error);
+    }
+  }
+
+  /**
+   * The cover, alerts and toasts load on first use; fetch them once the first
+   * screen is up, so that they can still be shown once the connection is gone.
+   */
+  private prefetchOverlays(): void {
+    import('./no-internet/cover').catch((error: unknown) => this.debug.log(error));
+    this.util.prefetch().catch((error: unknown) => this.debug.log(error));
   }
 
   onToggleColorTheme(): void {

@@ -11,6 +11,11 @@ export class NetworkStatus {
     return () => void handle.then((h) => h.remove());
   }
 
+  /** Whether the device is connected now. */
+  async isConnected(): Promise<boolean> {
+    return (await Network.getStatus()).connected;
+  }
+
   onLost(listener: () => void): Unsubscribe {
     return this.onChange((connected) => {
       if (!connected) listener();

@@ -8,6 +8,7 @@ import { PushIds, PushRegistration, PushSetup } from './push-registration';
 export class FakeDevice {
   backHandlers: { priority: number; handler: () => void }[] = [];
   networkListeners: ((connected: boolean) => void)[] = [];
+  connected = true;
   exits = 0;
   pushSetup?: PushSetup;
 
@@ -31,6 +32,7 @@ export class FakeDevice {
   }
 
   readonly network = {
+    isConnected: async () => this.connected,
     onChange: (listener: (connected: boolean) => void) => this.listen(listener),
     onLost: (listener: () => void) => this.listen((connected) => !connected && listener()),
     onRestored: (listener: () => void) => this.listen((connected) => connected && listener()),
@@ -47,6 +49,7 @@ export class FakeDevice {
   }
 
   setConnected(connected: boolean): void {
+    this.connected = connected;
     [...this.networkListeners].forEach((listener) => listener(connected));
   }
 
