@@ -8,9 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { register } from 'swiper/element/bundle';
-
-register();
+import { Carousel } from '../../../app/shared/carousel';
 
 export const PLAN_BENEFITS = [
   'Food Free',
@@ -24,7 +22,7 @@ export const PLAN_BENEFITS = [
   selector: 'app-subscription',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton],
+  imports: [Carousel, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton],
   templateUrl: './subscription.page.html',
   styleUrl: './subscription.page.scss',
 })
