@@ -9,6 +9,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Carousel } from '../../../app/shared/carousel';
+// The carousel is this screen's first content: its code comes before the first paint.
+import '../../../app/shared/carousel-elements';
 
 export const PLAN_BENEFITS = [
   'Food Free',

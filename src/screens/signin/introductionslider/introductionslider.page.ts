@@ -3,6 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Carousel } from '../../../app/shared/carousel';
+// The carousel is this screen's first content: its code comes before the first paint.
+import '../../../app/shared/carousel-elements';
 
 interface Slide {
   image: string;
