@@ -65,23 +65,20 @@ describe('AppComponent start-up', () => {
     expect(localStorage.getItem('device_token')).toBe('os-user-1');
   });
 
-  it('fetches alerts, toasts and the cover once the first screen is up, not before', async () => {
-    let arrive!: (done: boolean) => void;
-    router.navigateByUrl.mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+  it('fetches alerts and toasts ahead, after the first paint', async () => {
+    vi.useFakeTimers();
     start();
-    await ready();
     expect(util.prefetch).not.toHaveBeenCalled();
-    arrive(true);
-    await ready();
+    await vi.advanceTimersByTimeAsync(1000);
     expect(util.prefetch).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
   });
 
   it('opens one cover per connection loss', async () => {
     start();
     device.setConnected(false);
     device.setConnected(false);
-    await ready();
-    expect(modals.create).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(modals.create).toHaveBeenCalledTimes(2));
     expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ component: NoInternetModal }));
   });
 

@@ -15,6 +15,7 @@ import { PushRegistration } from '../platform/push-registration';
 import { DebugLog } from '../services/debug-log';
 import { LocalStore } from '../services/local-store';
 import { UtilService } from '../services/util.service';
+import { whenFirstPainted } from './shared/first-paint';
 import { BackAction, DOUBLE_PRESS_WINDOW_MS, PRESS_AGAIN_MESSAGE, backActionFor } from './back-key-policy';
 
 export const APP_VERSION = '0.0.1';
@@ -46,7 +47,8 @@ export class AppComponent {
     this.network.onLost(() => void this.presentContactModal());
     const userId = this.store.get('user_id');
     this.debug.log('user_id', userId);
-    void this.firstNavigation(userId).then(() => this.prefetchOverlays());
+    void this.firstNavigation(userId);
+    this.prefetchOverlays();
     void this.initializeApp();
   }
 
@@ -106,12 +108,14 @@ export class AppComponent {
   }
 
   /**
-   * The cover, alerts and toasts load on first use; fetch them once the first
-   * screen is up, so that they can still be shown once the connection is gone.
+   * The cover, alerts and toasts load on first use, and are fetched ahead so
+   * that they can still be shown once the connection is gone: the small cover
+   * at once (a loss can come at any moment), alerts and toasts once the first
+   * screen is painted, so that they take nothing from the first paint.
    */
   private prefetchOverlays(): void {
     import('./no-internet/cover').catch((error: unknown) => this.debug.log(error));
-    this.util.prefetch().catch((error: unknown) => this.debug.log(error));
+    whenFirstPainted(() => this.util.prefetch().catch((error: unknown) => this.debug.log(error)));
   }
 
   onToggleColorTheme(): void {
