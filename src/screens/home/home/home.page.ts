@@ -15,7 +15,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { notificationsOutline } from 'ionicons/icons';
-import { Carousel } from '../../../app/shared/carousel';
+import { Carousel, loadCarousels } from '../../../app/shared/carousel';
+import { whenFirstPainted } from '../../../app/shared/first-paint';
 import { AccountStatusCheck } from '../../../services/account-status';
 import { ApiService } from '../../../services/api.service';
 import { isValid, param, routeParams, Row, rows, text } from '../../../services/envelope';
@@ -62,6 +63,8 @@ export class HomePage {
 
   constructor() {
     addIcons({ notificationsOutline });
+    // The carousels show only once their replies are in: their code comes after the first paint.
+    whenFirstPainted(() => loadCarousels().catch(() => undefined));
   }
 
   ionViewWillEnter(): void {
