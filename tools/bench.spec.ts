@@ -1,10 +1,14 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { expect, test, type AppDriver } from '../e2e/fixtures';
 
 /**
- * Speed and memory figures, printed as a table:
- *  - cold start to the first screen rendered (median of several launches);
- *  - each step of the booking road, from the tap to the next screen rendered after its reply;
+ * Speed and memory figures, printed as a table. Times are taken in the page
+ * (frame by frame, not by polling from the test):
+ *  - cold start: navigation to the first frame that shows the introduction, and the
+ *    script the introduction and home load before their first paint;
+ *  - home's cumulative layout shift while its carousels arrive;
+ *  - each step of the booking road: from the tap to the first frame that shows the next
+ *    screen with no indicator in the page, beside the time by which its replies were in;
  *  - JS heap, live DOM nodes and the page stack after 1 and after 50 full booking loops.
  */
 const LAUNCHES = 7;
@@ -15,12 +19,160 @@ const median = (values: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 const ms = (n: number) => `${n.toFixed(0)} ms`;
+const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`;
 
-async function timed(action: () => Promise<unknown>, rendered: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await action();
-  await rendered();
-  return performance.now() - start;
+/** What marks a step as done: an element drawn on the top screen (or anywhere), at a path. */
+interface Target {
+  selector: string;
+  path?: string;
+  /** Look in the whole document rather than in the top screen only. */
+  anywhere?: boolean;
+  /** The element must also have text. */
+  text?: boolean;
+}
+
+interface StepTiming {
+  /** Tap to the first frame showing the target with no indicator. */
+  drawn: number;
+  /** Tap to the end of the last API reply started after the tap (0 when none). */
+  replies: number;
+  /** Tap to the first frame after that with no running transition. */
+  still: number;
+}
+
+interface Recorder {
+  arm(target: Target): void;
+  done: Promise<StepTiming>;
+}
+
+/**
+ * Installed before the app's own scripts: records the tap, every API reply and, frame by
+ * frame, when the armed target is on screen with no loading indicator in the page.
+ */
+function installRecorder(): void {
+  const api = '/pelloria/api/';
+  performance.setResourceTimingBufferSize(100_000);
+  const topScreen = () =>
+    [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1) ?? null;
+  const shown = (target: Target): boolean => {
+    if (target.path && location.pathname.split(';')[0] !== target.path) return false;
+    const scope = target.anywhere ? document : topScreen();
+    const el = scope?.querySelector(target.selector);
+    if (!el || !el.checkVisibility()) return false;
+    if (target.text && !el.textContent?.trim()) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+  };
+  // Transitions, not endless animations (a looping picture or spinner never ends).
+  const moving = () =>
+    document
+      .getAnimations()
+      .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+  const repliesSince = (tap: number) =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.name.includes(api) && e.startTime >= tap)
+      .reduce((end, e) => Math.max(end, e.responseEnd - tap), 0);
+
+  const recorder = {} as Recorder;
+  recorder.arm = (target: Target) => {
+    // Only this step's entries are needed; older ones would only fill the heap.
+    performance.clearResourceTimings();
+    recorder.done = new Promise<StepTiming>((resolve) => {
+      addEventListener(
+        'click',
+        (event) => {
+          const tap = event.timeStamp;
+          let drawn = 0;
+          const frame = (now: number) => {
+            if (!drawn && shown(target) && !document.querySelector('ion-loading')) drawn = now - tap;
+            if (drawn && (!moving() || now - tap > 10_000)) {
+              resolve({ drawn, replies: repliesSince(tap), still: now - tap });
+              return;
+            }
+            requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        },
+        { capture: true, once: true },
+      );
+    });
+  };
+  (window as unknown as { benchRecorder: Recorder }).benchRecorder = recorder;
+
+  // Cold start: the first frame with the first screen, and the layout shifts of the page.
+  const first = { drawn: 0, shift: 0 };
+  (window as unknown as { benchFirst: typeof first }).benchFirst = first;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      value: number;
+      hadRecentInput: boolean;
+    })[]) {
+      if (!entry.hadRecentInput) first.shift += entry.value;
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+  const firstFrame = (now: number) => {
+    const screen = topScreen();
+    if (screen && screen.checkVisibility() && screen.querySelector('ion-content')) first.drawn = now;
+    else requestAnimationFrame(firstFrame);
+  };
+  requestAnimationFrame(firstFrame);
+}
+
+/** Runs one step: arms the recorder, taps, and returns the page's timing. */
+async function step(page: Page, target: Target, tap: () => Promise<unknown>): Promise<StepTiming> {
+  await page.evaluate((t) => (window as unknown as { benchRecorder: Recorder }).benchRecorder.arm(t), target);
+  await tap();
+  return page.evaluate(() => (window as unknown as { benchRecorder: Recorder }).benchRecorder.done);
+}
+
+/** The script a screen loads before its first paint, as Chromium counts it (decoded bytes). */
+async function coldLoad(page: Page, url: string, firstText: RegExp | string) {
+  await page.goto(url);
+  await expect(page.getByText(firstText).first()).toBeVisible();
+  await page.waitForFunction(
+    () => (window as unknown as { benchFirst: { drawn: number } }).benchFirst.drawn > 0,
+  );
+  return page.evaluate(() => {
+    const drawn = (window as unknown as { benchFirst: { drawn: number } }).benchFirst.drawn;
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? drawn;
+    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (e) => e.name.endsWith('.js') && e.responseEnd <= fcp,
+    );
+    return { drawn, fcp, scriptBytes: scripts.reduce((sum, e) => sum + e.decodedBodySize, 0) };
+  });
+}
+
+interface HomeLoad {
+  drawn: number;
+  fcp: number;
+  scriptBytes: number;
+  shift: number;
+}
+
+/** A signed-in cold start on home, until its carousels are in; with home's layout shift. */
+async function homeLoad(browser: Browser, baseURL: string): Promise<HomeLoad> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(installRecorder);
+  await context.addInitScript(() => {
+    localStorage.setItem('user_id', '1');
+    localStorage.setItem('is_logged_in', 'true');
+  });
+  const page = await context.newPage();
+  const load = await coldLoad(page, baseURL + '/', 'Book Screen');
+  await expect(page.locator('.room-tile').first()).toBeVisible();
+  await expect(page.locator('.banner-tile').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // Let the carousels lay themselves out and the pictures arrive.
+  await page.waitForTimeout(1000);
+  const shift = await page.evaluate(
+    () => (window as unknown as { benchFirst: { shift: number } }).benchFirst.shift,
+  );
+  await context.close();
+  return { ...load, shift };
 }
 
 async function memory(cdp: CDPSession, page: Page) {
@@ -44,102 +196,122 @@ async function pickTomorrow(app: AppDriver): Promise<void> {
   await app.screen().getByRole('button', { name: /^Date/ }).click();
   const picker = app.page.locator('ion-modal.date-picker ion-datetime');
   await expect(picker).toHaveClass(/datetime-ready/);
-  const button = picker.locator(`.calendar-day[data-year="${day.y}"][data-month="${day.m}"][data-day="${day.d}"]`);
+  const button = picker.locator(
+    `.calendar-day[data-year="${day.y}"][data-month="${day.m}"][data-day="${day.d}"]`,
+  );
   await button.dispatchEvent('click');
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(app.page.locator('ion-modal.date-picker')).toBeHidden();
 }
 
-/** One booking from home to the booking code and back home; returns each step's time. */
-async function bookingLoop(app: AppDriver): Promise<Record<string, number>> {
+/** One booking from home to the booking code and back home; returns each step's timing. */
+async function bookingLoop(app: AppDriver): Promise<Record<string, StepTiming>> {
   const s = () => app.screen();
-  const settled = async (path: string, visible: () => ReturnType<AppDriver['screen']>) => {
-    await app.expectPath(path);
-    await expect(visible().first()).toBeVisible();
-    await app.noLoading();
-  };
-  const steps: Record<string, number> = {};
-  steps['home → booking form'] = await timed(
-    () => s().getByRole('button', { name: 'Book Screen' }).click(),
-    () => settled('/booknow', () => s().getByRole('button', { name: 'Search screens' })),
+  const page = app.page;
+  const steps: Record<string, StepTiming> = {};
+  steps['home → booking form'] = await step(page, { path: '/booknow', selector: 'ion-button' }, () =>
+    s().getByRole('button', { name: 'Book Screen' }).click(),
   );
+  await app.noLoading();
   const form = s();
   await form.getByLabel('Primer Guest Name').fill('Asha Menon');
   await form.getByLabel('Email').fill('asha@example.in');
   await form.getByLabel('Mobile').fill('9876543210');
   await pickTomorrow(app);
   await form.getByLabel('No. of Guests').fill('5');
-  steps['search screens → results'] = await timed(
-    () => s().getByRole('button', { name: 'Search screens' }).click(),
-    () => settled('/booknow', () => s().locator('.screen-card')),
+  steps['search screens → results'] = await step(page, { path: '/booknow', selector: '.screen-card' }, () =>
+    s().getByRole('button', { name: 'Search screens' }).click(),
   );
-  steps['book now → time slots'] = await timed(
-    () => s().locator('.screen-card').first().getByRole('button', { name: 'Book now' }).click(),
-    () => settled('/explorescreen', () => s().locator('.slot.free')),
+  steps['book now → time slots'] = await step(page, { path: '/explorescreen', selector: '.slot.free' }, () =>
+    s().locator('.screen-card').first().getByRole('button', { name: 'Book now' }).click(),
   );
   await s().locator('.slot.free').first().click();
-  const dialog = app.page.locator('ion-modal.privacy-sheet');
-  steps['slot → booking note'] = await timed(
+  const dialog = page.locator('ion-modal.privacy-sheet');
+  steps['slot → booking note'] = await step(
+    page,
+    { selector: 'ion-modal.privacy-sheet .note', anywhere: true, text: true },
     () => s().getByRole('button', { name: 'Book Now' }).click(),
-    async () => {
-      await expect(dialog.locator('.note')).not.toBeEmpty();
-      await app.noLoading();
-    },
   );
   await dialog.getByRole('checkbox').click();
-  steps['ok → food packages'] = await timed(
-    () => dialog.getByRole('button', { name: 'Ok' }).click(),
-    () => settled('/foodpackages', () => s().locator('.package-card')),
+  steps['ok → food packages'] = await step(page, { path: '/foodpackages', selector: '.package-card' }, () =>
+    dialog.getByRole('button', { name: 'Ok' }).click(),
   );
   await s().locator('.package-card').nth(0).getByRole('button', { name: 'Add' }).click();
   await s().locator('.package-card').nth(1).getByRole('button', { name: 'Add' }).click();
-  steps['next → order review'] = await timed(
-    () => s().getByRole('button', { name: 'Next' }).click(),
-    () => settled('/ordereview', () => s().getByRole('button', { name: 'Confirm Now' })),
+  steps['next → order review'] = await step(page, { path: '/ordereview', selector: 'ion-button' }, () =>
+    s().getByRole('button', { name: 'Next' }).click(),
   );
-  steps['confirm → booking code'] = await timed(
+  steps['confirm → booking code'] = await step(
+    page,
+    { path: '/paymentsuccess', selector: '.code', text: true },
     () => s().getByRole('button', { name: 'Confirm Now' }).click(),
-    () => settled('/paymentsuccess', () => s().locator('.code')),
   );
-  steps['back to home'] = await timed(
-    () => s().getByRole('button', { name: 'Back to Home' }).last().click(),
-    () => settled('/home', () => s().locator('.room-tile')),
+  steps['back to home'] = await step(page, { path: '/home', selector: '.room-tile' }, () =>
+    s().getByRole('button', { name: 'Back to Home' }).last().click(),
   );
+  await app.noLoading();
   return steps;
 }
 
 test('speed and memory', async ({ app, venue, browser }) => {
-  const launches: number[] = [];
+  const launches: { drawn: number; fcp: number; scriptBytes: number }[] = [];
+  const homeLoads: HomeLoad[] = [];
+  const slowHomeLoads: HomeLoad[] = [];
   for (let i = 0; i < LAUNCHES; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    // A fresh context each time: empty cache, as on a first launch.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    await context.addInitScript(installRecorder);
     const page = await context.newPage();
-    const start = performance.now();
-    await page.goto(venue.baseURL + '/');
-    await expect(page.getByText('A stand alone application')).toBeVisible();
-    launches.push(performance.now() - start);
+    launches.push(await coldLoad(page, venue.baseURL + '/', 'A stand alone application'));
     await context.close();
+
+    homeLoads.push(await homeLoad(browser, venue.baseURL));
+    // The same with the carousels' replies held back, as on a slow network.
+    await venue.fault('banners', { kind: 'delay', ms: 400 });
+    await venue.fault('rooms', { kind: 'delay', ms: 600 });
+    slowHomeLoads.push(await homeLoad(browser, venue.baseURL));
   }
 
+  await app.page.addInitScript(installRecorder);
   await app.openSignedIn('/home');
   await app.noLoading();
   const cdp = await app.page.context().newCDPSession(app.page);
   await cdp.send('Performance.enable');
-  const samples: Record<string, number[]> = {};
+  const samples: Record<string, StepTiming[]> = {};
   const trend: string[] = [];
   let afterOne = await memory(cdp, app.page);
   for (let loop = 1; loop <= LOOPS; loop++) {
     await venue.reset();
     const steps = await bookingLoop(app);
-    for (const [step, time] of Object.entries(steps)) (samples[step] ??= []).push(time);
+    for (const [name, timing] of Object.entries(steps)) (samples[name] ??= []).push(timing);
     if (loop === 1) afterOne = await memory(cdp, app.page);
-    if (loop === 1 || loop % 10 === 0) trend.push(`${loop}: ${(await memory(cdp, app.page)).heapMB.toFixed(1)} MB`);
+    if (loop === 1 || loop % 10 === 0)
+      trend.push(`${loop}: ${(await memory(cdp, app.page)).heapMB.toFixed(1)} MB`);
   }
   const afterAll = await memory(cdp, app.page);
 
+  const of = <T>(list: T[], pick: (t: T) => number) => median(list.map(pick));
+  const cls = (loads: HomeLoad[]) =>
+    `${of(loads, (l) => l.shift).toFixed(3)}, ${Math.max(...loads.map((l) => l.shift)).toFixed(3)}`;
   const lines = [
-    `cold start to the first screen (median of ${LAUNCHES}): ${ms(median(launches))}`,
-    `booking road, median of ${LOOPS} loops (tap → next screen rendered after its reply):`,
-    ...Object.entries(samples).map(([step, times]) => `  ${step.padEnd(28)} ${ms(median(times))}`),
+    `cold start, median of ${LAUNCHES} launches with an empty cache:`,
+    `  introduction: first screen drawn ${ms(of(launches, (l) => l.drawn))}, first paint ${ms(of(launches, (l) => l.fcp))}, script before first paint ${kB(of(launches, (l) => l.scriptBytes))}`,
+    `  home:         first screen drawn ${ms(of(homeLoads, (l) => l.drawn))}, first paint ${ms(of(homeLoads, (l) => l.fcp))}, script before first paint ${kB(of(homeLoads, (l) => l.scriptBytes))}`,
+    `home's cumulative layout shift (median, worst): replies as they come ${cls(homeLoads)}; banners held 400 ms and rooms 600 ms ${cls(slowHomeLoads)}`,
+    `booking road, median of ${LOOPS} loops (from the tap):`,
+    `  ${'step'.padEnd(26)} ${'replies in'.padStart(10)} ${'drawn'.padStart(8)} ${'overhead'.padStart(9)} ${'still'.padStart(8)}`,
+    ...Object.entries(samples).map(([name, t]) => {
+      const replies = of(t, (x) => x.replies);
+      const drawn = of(t, (x) => x.drawn);
+      const overhead = of(t, (x) => x.drawn - x.replies);
+      return `  ${name.padEnd(26)} ${ms(replies).padStart(10)} ${ms(drawn).padStart(8)} ${ms(overhead).padStart(9)} ${ms(of(t, (x) => x.still)).padStart(8)}`;
+    }),
+    `  (drawn: first frame showing the next screen with no indicator; overhead: drawn − replies in, median per loop;`,
+    `   still: first frame after that with no transition running)`,
     `after 1 loop:   heap ${afterOne.heapMB.toFixed(1)} MB, ${afterOne.nodes} elements, ${afterOne.pages} page(s) in the stack`,
     `after ${LOOPS} loops: heap ${afterAll.heapMB.toFixed(1)} MB, ${afterAll.nodes} elements, ${afterAll.pages} page(s) in the stack`,
     `heap by loop: ${trend.join(', ')}`,

@@ -14,7 +14,7 @@ describe('AppComponent start-up', () => {
   let device: FakeDevice;
   let router: { url: string; navigateByUrl: ReturnType<typeof vi.fn> };
   let nav: { navigateRoot: ReturnType<typeof vi.fn>; back: ReturnType<typeof vi.fn> };
-  let util: { presentToast: ReturnType<typeof vi.fn> };
+  let util: { presentToast: ReturnType<typeof vi.fn>; prefetch: ReturnType<typeof vi.fn> };
   let modals: { create: ReturnType<typeof vi.fn> };
 
   function start(): AppComponent {
@@ -27,7 +27,7 @@ describe('AppComponent start-up', () => {
     device = new FakeDevice();
     router = { url: '/home', navigateByUrl: vi.fn(async () => true) };
     nav = { navigateRoot: vi.fn(async () => true), back: vi.fn() };
-    util = { presentToast: vi.fn(async () => undefined) };
+    util = { presentToast: vi.fn(async () => undefined), prefetch: vi.fn(async () => ({})) };
     modals = { create: vi.fn(async () => ({ present: async () => undefined })) };
     TestBed.configureTestingModule({
       providers: [
@@ -122,12 +122,20 @@ describe('AppComponent start-up', () => {
     expect(localStorage.getItem('device_token')).toBe('earlier-token');
   });
 
+  it('fetches alerts and toasts ahead, after the first paint', async () => {
+    vi.useFakeTimers();
+    start();
+    expect(util.prefetch).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(util.prefetch).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+
   it('opens one cover per connection loss', async () => {
     start();
     device.setConnected(false);
     device.setConnected(false);
-    await ready();
-    expect(modals.create).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(modals.create).toHaveBeenCalledTimes(2));
     expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ component: NoInternetModal }));
   });
 

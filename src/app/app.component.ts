@@ -15,8 +15,8 @@ import { PushRegistration } from '../platform/push-registration';
 import { DebugLog } from '../services/debug-log';
 import { LocalStore } from '../services/local-store';
 import { UtilService } from '../services/util.service';
+import { whenFirstPainted } from '../ui/first-paint';
 import { BackAction, DOUBLE_PRESS_WINDOW_MS, PRESS_AGAIN_MESSAGE, backActionFor } from './back-key-policy';
-import { NoInternetModal } from './no-internet/no-internet.modal';
 
 export const APP_VERSION = '0.0.1';
 
@@ -52,6 +52,7 @@ export class AppComponent {
     const userId = this.store.get('user_id');
     this.debug.log('user_id', userId);
     void this.firstNavigation(userId);
+    this.prefetchOverlays();
     void this.initializeApp();
   }
 
@@ -102,12 +103,23 @@ export class AppComponent {
   }
 
   async presentContactModal(): Promise<void> {
-    const modal = await this.modals.create({
-      component: NoInternetModal,
-      cssClass: 'nointernet-modal',
-      htmlAttributes: { 'aria-label': 'No internet connection' },
-    });
-    await modal.present();
+    try {
+      const { presentCover } = await import('./no-internet/cover');
+      await presentCover(this.modals, this.network);
+    } catch (error: unknown) {
+      this.debug.log(error);
+    }
+  }
+
+  /**
+   * The cover, alerts and toasts load on first use, and are fetched ahead so
+   * that they can still be shown once the connection is gone: the small cover
+   * at once (a loss can come at any moment), alerts and toasts once the first
+   * screen is painted, so that they take nothing from the first paint.
+   */
+  private prefetchOverlays(): void {
+    import('./no-internet/cover').catch((error: unknown) => this.debug.log(error));
+    whenFirstPainted(() => this.util.prefetch().catch((error: unknown) => this.debug.log(error)));
   }
 
   onToggleColorTheme(): void {

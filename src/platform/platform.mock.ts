@@ -10,6 +10,7 @@ import { ShareOutcome, ShareRequest, ShareSheet } from './share';
 export class FakeDevice {
   backHandlers: { priority: number; handler: () => void }[] = [];
   networkListeners: ((connected: boolean) => void)[] = [];
+  connected = true;
   exits = 0;
   pushSetup?: PushSetup;
   /** What was given to the share sheet (`share`) and handed over as a file (`handOver`). */
@@ -38,8 +39,6 @@ export class FakeDevice {
     this.networkListeners.push(listener);
     return () => (this.networkListeners = this.networkListeners.filter((l) => l !== listener));
   }
-
-  connected = true;
 
   readonly network = {
     isConnected: async () => this.connected,

@@ -7,16 +7,21 @@ import { UtilService, keepAmountsWhole } from './util.service';
 /** A loading controller whose indicators appear only when the test says so. */
 function slowLoaders() {
   const created: {
+    el: HTMLElement;
     presented: boolean;
     dismissed: number;
     release: () => void;
     finishPresent: () => void;
   }[] = [];
   const controller = {
-    create: () =>
+    options: [] as unknown[],
+    create: (options: unknown) =>
       new Promise((resolve) => {
+        controller.options.push(options);
         const el = document.createElement('ion-loading') as unknown as HTMLIonLoadingElement;
+        el.innerHTML = '<div class="loading-wrapper"></div>';
         const entry = {
+          el,
           presented: false,
           dismissed: 0,
           release: () => resolve(el),
@@ -82,6 +87,25 @@ describe('UtilService', () => {
     loaders.created[0].finishPresent();
     await dismissal;
     expect(loaders.created[0].dismissed).toBeGreaterThan(0);
+  });
+
+  it('creates every indicator in the one look, with no entrance or exit animation', async () => {
+    util.loading();
+    util.loading();
+    loaders.created.forEach((c) => c.release());
+    await flush();
+    const look = { spinner: null, showBackdrop: false, cssClass: 'sacustom-cls', animated: false };
+    expect(loaders.controller.options).toEqual([look, look]);
+    const element = loaders.created[0].el;
+    const picture = element.querySelector<HTMLImageElement>(
+      '.loading-wrapper > .custom-spinner-container > img.loading',
+    )!;
+    expect([picture.getAttribute('src'), picture.width, picture.height]).toEqual([
+      'assets/images/loader1.gif',
+      40,
+      40,
+    ]);
+    expect(element.textContent).toBe('');
   });
 
   it('shows alerts with one OK button and toasts with their defaults', async () => {

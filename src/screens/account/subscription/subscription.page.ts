@@ -8,9 +8,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { register } from 'swiper/element/bundle';
-
-register();
+import { Carousel } from '../../../ui/carousel';
+// The carousel is this screen's first content: its code comes before the first paint.
+import '../../../ui/carousel-elements';
 
 export const PLAN_BENEFITS = [
   'Food Free',
@@ -24,7 +24,7 @@ export const PLAN_BENEFITS = [
   selector: 'app-subscription',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton],
+  imports: [Carousel, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton],
   templateUrl: './subscription.page.html',
   styleUrl: './subscription.page.scss',
 })

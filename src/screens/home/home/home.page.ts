@@ -15,15 +15,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { notificationsOutline } from 'ionicons/icons';
-import { register } from 'swiper/element/bundle';
+import { Carousel, loadCarousels } from '../../../ui/carousel';
+import { whenFirstPainted } from '../../../ui/first-paint';
 import { AccountStatusCheck } from '../../../services/account-status';
 import { ApiService } from '../../../services/api.service';
 import { isValid, param, routeParams, Row, rows, text } from '../../../services/envelope';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
-
-register();
 
 /** An unread count is shown only when it reads as a number above 0 (number or its text). */
 export function hasUnread(count: unknown): boolean {
@@ -35,7 +34,7 @@ export function hasUnread(count: unknown): boolean {
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonContent, IonButton, IonIcon, IonSearchbar],
+  imports: [Carousel, IonHeader, IonToolbar, IonContent, IonButton, IonIcon, IonSearchbar],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -53,6 +52,9 @@ export class HomePage {
   /** The unread notification count as the server sent it; absent until it arrives. */
   readonly notcount = signal<unknown>(undefined);
   readonly status = signal<string | undefined>(undefined);
+  /** Until the first reply, each carousel's height is held, so nothing moves when it arrives. */
+  protected readonly bannersPending = signal(true);
+  protected readonly roomsPending = signal(true);
   protected readonly showBadge = computed(() => hasUnread(this.notcount()));
   protected readonly text = text;
 
@@ -61,6 +63,8 @@ export class HomePage {
 
   constructor() {
     addIcons({ notificationsOutline });
+    // The carousels show only once their replies are in: their code comes after the first paint.
+    whenFirstPainted(() => loadCarousels().catch(() => undefined));
   }
 
   ionViewWillEnter(): void {
@@ -73,6 +77,7 @@ export class HomePage {
 
   async homebanners(): Promise<void> {
     const outcome = await this.request.run(() => this.api.getbanners(), { loading: true });
+    this.bannersPending.set(false);
     if (!outcome.ok) {
       void this.util.presentAlert('No Network');
       return;
@@ -87,6 +92,7 @@ export class HomePage {
 
   async getrooms(): Promise<void> {
     const outcome = await this.request.run(() => this.api.getroomslist(this.user_id));
+    this.roomsPending.set(false);
     if (!outcome.ok) return;
     if (isValid(outcome.reply)) this.rooms.set(rows(outcome.reply));
     else void this.util.presentAlert(text(outcome.reply.message));

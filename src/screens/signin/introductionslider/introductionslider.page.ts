@@ -2,9 +2,9 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } fr
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
-import { register } from 'swiper/element/bundle';
-
-register();
+import { Carousel } from '../../../ui/carousel';
+// The carousel is this screen's first content: its code comes before the first paint.
+import '../../../ui/carousel-elements';
 
 interface Slide {
   image: string;
@@ -15,7 +15,7 @@ interface Slide {
 @Component({
   selector: 'app-introductionslider',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton],
+  imports: [Carousel, IonContent, IonButton],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './introductionslider.page.html',
   styleUrl: './introductionslider.page.scss',

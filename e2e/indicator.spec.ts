@@ -1,0 +1,83 @@
+import type { Locator } from '@playwright/test';
+import { type AppDriver, expect, test, type Venue } from './fixtures';
+import { bookingState, ROUTE_STATES } from './states';
+
+const pathOf = async (venue: Venue, route: string) =>
+  ROUTE_STATES.find((r) => r.route === route)!.path(await bookingState(venue));
+
+test.describe('loading indicator', () => {
+  const cases: {
+    name: string;
+    route: string;
+    target: (app: AppDriver) => Locator;
+    landed: (app: AppDriver) => Promise<void>;
+  }[] = [
+    {
+      name: 'a free time slot',
+      route: 'explorescreen',
+      target: (app) => app.screen().locator('.slot').first(),
+      landed: (app) => expect(app.screen().locator('.slot').first()).toHaveAttribute('aria-pressed', 'true'),
+    },
+    {
+      name: 'a package\'s "Add"',
+      route: 'foodpackages',
+      target: (app) => app.screen().locator('.package-card').first().getByRole('button', { name: 'Add' }),
+      landed: (app) =>
+        expect(app.screen().locator('.package-card').first().locator('.quantity')).toHaveText('1'),
+    },
+  ];
+  for (const c of cases) {
+    test(`a tap right after the covered reply is drawn reaches its target: ${c.name}`, async ({
+      app,
+      venue,
+    }) => {
+      await app.openSignedIn(await pathOf(venue, c.route));
+      const target = c.target(app);
+      await target.waitFor();
+      // Tapped at its spot as soon as it is drawn, as a thumb would: no waiting for it to be clear.
+      const box = (await target.boundingBox())!;
+      await app.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await c.landed(app);
+    });
+  }
+
+  test('is a centred 40×40 picture with no backdrop, text, spinner or animation', async ({
+    app,
+    venue,
+    page,
+  }) => {
+    await venue.fault('banners', { kind: 'delay', ms: 1500 });
+    await app.openSignedIn('/home');
+    const loading = page.locator('ion-loading');
+    await expect(loading).toHaveCount(1);
+    await expect(loading).toHaveClass(/sacustom-cls/);
+    const picture = loading.locator('.custom-spinner-container img.loading');
+    await expect(picture).toHaveAttribute('src', 'assets/images/loader1.gif');
+    const box = (await picture.boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect([box.width, box.height]).toEqual([40, 40]);
+    expect(Math.abs(box.x + 20 - viewport.width / 2)).toBeLessThanOrEqual(1);
+    expect(Math.abs(box.y + 20 - viewport.height / 2)).toBeLessThanOrEqual(1);
+    const look = await loading.evaluate((el) => {
+      const wrapper =
+        el.shadowRoot?.querySelector('.loading-wrapper') ?? el.querySelector('.loading-wrapper')!;
+      const backdrop = el.shadowRoot?.querySelector('ion-backdrop') ?? el.querySelector('ion-backdrop');
+      return {
+        text: el.textContent?.trim(),
+        spinners:
+          el.querySelectorAll('ion-spinner').length +
+          (el.shadowRoot?.querySelectorAll('ion-spinner').length ?? 0),
+        wrapperBackground: getComputedStyle(wrapper).backgroundColor,
+        backdrop: backdrop ? getComputedStyle(backdrop).backgroundColor : 'none',
+        animations: el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length,
+      };
+    });
+    expect(look).toEqual({
+      text: '',
+      spinners: 0,
+      wrapperBackground: 'rgba(0, 0, 0, 0)',
+      backdrop: 'rgba(0, 0, 0, 0)',
+      animations: 0,
+    });
+  });
+});

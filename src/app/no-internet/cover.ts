@@ -1,0 +1,18 @@
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NetworkStatus } from '../../platform/network-status';
+import { NoInternetModal } from './no-internet.modal';
+
+/**
+ * Opens one no-connection cover over the current screen. The cover takes
+ * itself down on the next reconnection; a reconnection that came while it
+ * was opening is caught by asking for the status once it is shown.
+ */
+export async function presentCover(modals: ModalController, network: NetworkStatus): Promise<void> {
+  const modal = await modals.create({
+    component: NoInternetModal,
+    cssClass: 'nointernet-modal',
+    htmlAttributes: { 'aria-label': 'No internet connection' },
+  });
+  await modal.present();
+  if (await network.isConnected()) await modal.dismiss();
+}
