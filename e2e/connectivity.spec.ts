@@ -31,8 +31,12 @@ test.describe('connectivity', () => {
     await page.context().setOffline(true);
     const picture = page.locator('app-nointernet img');
     await expect(picture).toBeVisible();
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
-    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // A failed picture gives way to the placeholder: the cover's own must have loaded.
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.currentSrc))
+      .toMatch(/\/assets\/images\/no-network\.png$/);
+    await expect(picture).not.toHaveClass(/picture-failed/);
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(40);
     await page.context().setOffline(false);
   });
 

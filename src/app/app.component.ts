@@ -118,7 +118,9 @@ export class AppComponent {
    * screen is painted, so that they take nothing from the first paint.
    */
   private prefetchOverlays(): void {
-    import('./no-internet/cover').catch((error: unknown) => this.debug.log(error));
+    import('./no-internet/cover')
+      .then(({ preloadNoNetworkPicture }) => preloadNoNetworkPicture())
+      .catch((error: unknown) => this.debug.log(error));
     whenFirstPainted(() => this.util.prefetch().catch((error: unknown) => this.debug.log(error)));
   }
 

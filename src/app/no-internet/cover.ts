@@ -2,6 +2,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NetworkStatus } from '../../platform/network-status';
 import { NoInternetModal } from './no-internet.modal';
 
+export { preloadNoNetworkPicture } from './no-internet-view';
+
 /**
  * Opens one no-connection cover over the current screen. The cover takes
  * itself down on the next reconnection; a reconnection that came while it

@@ -1,12 +1,27 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
+export const NO_NETWORK_PICTURE = '/assets/images/no-network.png';
+
+let picture: HTMLImageElement | undefined;
+
+/**
+ * Loads the picture while the connection is there and keeps it: the page
+ * reuses a loaded picture for the same address, so the cover can show it
+ * once the connection is gone.
+ */
+export function preloadNoNetworkPicture(): void {
+  if (picture) return;
+  picture = new Image();
+  picture.src = NO_NETWORK_PICTURE;
+}
+
 /** The "no connection" picture and texts, shared by the cover and the route. */
 @Component({
   selector: 'app-no-internet-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="no-internet">
-      <img src="/assets/images/no-network.png" width="80" height="80" alt="" />
+      <img [src]="picture" width="80" height="80" alt="" />
       <h1>NO INTERNET CONNECTION</h1>
       <p>Please switch on mobile data or connect to wifi</p>
     </div>
@@ -29,4 +44,6 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
     }
   `,
 })
-export class NoInternetView {}
+export class NoInternetView {
+  protected readonly picture = NO_NETWORK_PICTURE;
+}
