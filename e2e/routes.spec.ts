@@ -59,6 +59,16 @@ test.describe('back key', () => {
     await app.expectPath('/home');
   });
 
+  test('the "press again to exit" toast has no colour of its own', async ({ app }) => {
+    await app.openSignedIn('/home');
+    await app.noLoading();
+    await app.backKey();
+    const toast = app.toast();
+    await expect(toast).toContainText('press again to exit');
+    expect(await toast.getAttribute('color')).toBeNull();
+    await expect(toast).not.toHaveClass(/ion-color/);
+  });
+
   test('elsewhere it steps back one screen at a time', async ({ app }) => {
     await app.openSignedIn('/home');
     await app.noLoading();

@@ -161,7 +161,7 @@ describe('AppComponent start-up', () => {
     it('asks for a second press within 3 s on home and the introduction, sharing one counter', async () => {
       await started();
       device.pressBack();
-      expect(util.presentToast).toHaveBeenLastCalledWith('press again to exit', undefined, undefined, 3000);
+      expect(util.presentToast).toHaveBeenLastCalledWith('press again to exit', null, null, 3000);
       router.url = '/introductionslider';
       vi.advanceTimersByTime(2999);
       device.pressBack();

@@ -129,8 +129,9 @@ export class AppComponent {
     document.documentElement.style.colorScheme = 'light';
   }
 
+  /** The back key's toast: 3000 ms, with no colour or position of its own. */
   presentToast(message: string): Promise<void> {
-    return this.util.presentToast(message, undefined, undefined, 3000);
+    return this.util.presentToast(message, null, null, 3000);
   }
 
   onBackKey(): void {

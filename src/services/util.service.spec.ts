@@ -122,6 +122,8 @@ describe('UtilService', () => {
       position: 'bottom',
       duration: 2500,
     });
+    await util.presentToast('press again to exit', null, null, 3000);
+    expect(toasts.create).toHaveBeenLastCalledWith({ message: 'press again to exit', duration: 3000 });
   });
 });
 

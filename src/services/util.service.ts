@@ -131,14 +131,20 @@ export class UtilService {
     return this.overlays;
   }
 
+  /** A toast; `null` for the colour or the position leaves Ionic's own. */
   async presentToast(
     message: string,
-    color = 'dark',
-    position: 'top' | 'bottom' | 'middle' = 'bottom',
+    color: string | null = 'dark',
+    position: 'top' | 'bottom' | 'middle' | null = 'bottom',
     duration = 2500,
   ): Promise<void> {
     const { toasts } = await this.prefetch();
-    const toast = await toasts.create({ message, color, position, duration });
+    const toast = await toasts.create({
+      message,
+      ...(color === null ? {} : { color }),
+      ...(position === null ? {} : { position }),
+      duration,
+    });
     await toast.present();
   }
 
