@@ -368,9 +368,8 @@ test.describe('cropper', () => {
 });
 
 test.describe('after a covered reply', () => {
-  // Enabled once the loading indicator appears and goes without animation: until then its entrance
-  // swallows a tap that comes within it.
-  test.fixme('a tap right after the results are drawn reaches its target', async ({ app, venue }) => {
+  // An indicator's exit animation would swallow a tap that comes within it.
+  test('a tap right after the results are drawn reaches its target', async ({ app, venue }) => {
     const search = await ACTIONS.find((a) => a.op === 'book_screens')!.ready(app, venue);
     await search.click();
     const bookNow = app.screen().getByRole('button', { name: 'Book now' }).first();
