@@ -4,14 +4,22 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
-  { ignores: ['dist/**', 'android/**', '.angular/**', 'node_modules/**', 'test-results/**', 'screenshots/**'] },
+  {
+    ignores: ['dist/**', 'android/**', '.angular/**', 'node_modules/**', 'test-results/**', 'screenshots/**'],
+  },
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
-      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
-      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'app', style: 'kebab-case' },
+      ],
       // Screen and dialog names are fixed by the product (HomePage, PrivacyModal, ...).
       '@angular-eslint/component-class-suffix': 'off',
       '@angular-eslint/prefer-inject': 'error',

@@ -204,7 +204,8 @@ function orderRow(ctx: OpContext, o: Order) {
     no_of_guests: o.no_of_guests,
     packages: packageText(o),
     amount: o.amount,
-    booking_status: o.status === 'cancelled' ? 'Cancelled' : o.status === 'confirmed' ? 'Confirmed' : 'Pending',
+    booking_status:
+      o.status === 'cancelled' ? 'Cancelled' : o.status === 'confirmed' ? 'Confirmed' : 'Pending',
   };
 }
 
@@ -212,9 +213,12 @@ function orderRow(ctx: OpContext, o: Order) {
 
 /** Whether a slot is taken for `forUser`: standing reservations, confirmed orders, other users' holds. */
 function slotTaken(state: State, screenId: Id, timingId: Id, date: string, forUser: Id): boolean {
-  const timing = state.screens.find((s) => sameId(s.id, screenId))?.timings.find((t) => sameId(t.id, timingId));
+  const timing = state.screens
+    .find((s) => sameId(s.id, screenId))
+    ?.timings.find((t) => sameId(t.id, timingId));
   if (timing?.booked_daily) return true;
-  const same = (x: { screen_id: Id; timing_id: Id }) => sameId(x.screen_id, screenId) && sameId(x.timing_id, timingId);
+  const same = (x: { screen_id: Id; timing_id: Id }) =>
+    sameId(x.screen_id, screenId) && sameId(x.timing_id, timingId);
   return (
     state.orders.some((o) => o.status === 'confirmed' && o.screen_date === date && same(o)) ||
     state.holds.some((h) => h.state === 'held' && h.date === date && same(h) && !sameId(h.user_id, forUser))
@@ -270,7 +274,8 @@ export const operations: Record<string, Operation> = {
       const phone = field(ctx, 'phone_number');
       if (!/^\d{10}$/.test(phone)) refuse('Please enter a valid 10 digit mobile number');
       const code = ctx.form.get('mobile_code') || '+91';
-      if (!ctx.state.countryCodes.some((c) => c.mobile_code === code)) refuse(`Country code ${code} is not supported`);
+      if (!ctx.state.countryCodes.some((c) => c.mobile_code === code))
+        refuse(`Country code ${code} is not supported`);
       const { state } = ctx;
       let u = state.users.find((x) => x.phone_number === phone && x.mobile_code === code);
       if (!u) {
@@ -375,7 +380,10 @@ export const operations: Record<string, Operation> = {
         phone_number: phone,
         description,
       });
-      return ok(`Thank you, ${name.trim()}. We have received your message and will get back to you soon.`, []);
+      return ok(
+        `Thank you, ${name.trim()}. We have received your message and will get back to you soon.`,
+        [],
+      );
     },
   },
 
@@ -535,7 +543,8 @@ export const operations: Record<string, Operation> = {
       const fitting = state.screens.filter((s) => fits(s, n));
       if (fitting.length === 0) refuse(`No screen can take ${n} guests. Please change the number of guests.`);
       const free = fitting.filter((s) => hasFreeSlot(state, s, date, u.id));
-      if (free.length === 0) refuse(`Every screen for ${n} guests is booked on ${date}. Please choose another date.`);
+      if (free.length === 0)
+        refuse(`Every screen for ${n} guests is booked on ${date}. Please choose another date.`);
       const request: BookingRequest = {
         booking_id: state.nextId.booking++,
         user_id: u.id,
@@ -585,7 +594,8 @@ export const operations: Record<string, Operation> = {
       const s = screen(ctx);
       const b = bookingRequest(ctx, u);
       const timingId = field(ctx, 'timing_id');
-      const t = s.timings.find((x) => sameId(x.id, timingId)) ?? refuse('Time slot not found for this screen');
+      const t =
+        s.timings.find((x) => sameId(x.id, timingId)) ?? refuse('Time slot not found for this screen');
       if (!fits(s, b.no_of_guests)) refuse(`This screen does not take ${b.no_of_guests} guests`);
       const { state } = ctx;
       if (state.holds.some((h) => h.booking_id === b.booking_id && h.state === 'confirmed')) {
@@ -648,7 +658,8 @@ export const operations: Record<string, Operation> = {
       const u = activeUser(ctx);
       const h = ownHold(ctx, u);
       if (h.state === 'confirmed') refuse('This booking is already confirmed');
-      if (h.state === 'released') refuse('This slot is no longer held for you. Please choose a time slot again.');
+      if (h.state === 'released')
+        refuse('This slot is no longer held for you. Please choose a time slot again.');
       let lines;
       try {
         lines = packageLines(ctx.form);
@@ -720,7 +731,8 @@ export const operations: Record<string, Operation> = {
       if (o.status === 'pending') {
         const h = state.holds.find((x) => x.user_booking_id === o.user_booking_id);
         if (h?.state === 'confirmed') refuse('This slot is already confirmed with another order');
-        if (!h || h.state !== 'held') refuse('This slot is no longer held for you. Please choose a time slot again.');
+        if (!h || h.state !== 'held')
+          refuse('This slot is no longer held for you. Please choose a time slot again.');
         o.status = 'confirmed';
         o.order_code = orderCode(o.order_id);
         o.transaction_id = ctx.form.get('transaction_id');
@@ -828,7 +840,10 @@ export const operations: Record<string, Operation> = {
         'Booking cancelled',
         `Your booking ${o.order_code} is cancelled. ₹ ${o.amount} is back in your wallet.`,
       );
-      return ok(`Your booking ${o.order_code} is cancelled. ₹ ${o.amount} has been added to your wallet.`, []);
+      return ok(
+        `Your booking ${o.order_code} is cancelled. ₹ ${o.amount} has been added to your wallet.`,
+        [],
+      );
     },
   },
 
@@ -889,7 +904,9 @@ export const operations: Record<string, Operation> = {
     run: (ctx) =>
       ok(
         'Screen timings',
-        ctx.state.screens.flatMap((s) => s.timings.map((t) => ({ id: t.id, screen_id: s.id, title: t.title }))),
+        ctx.state.screens.flatMap((s) =>
+          s.timings.map((t) => ({ id: t.id, screen_id: s.id, title: t.title })),
+        ),
       ),
   },
 

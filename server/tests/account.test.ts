@@ -277,7 +277,12 @@ describe('catalogue and venue information', () => {
   it('searches rooms by name, and refuses a search without a match', async () => {
     const names = async (fields: Record<string, string>) =>
       (await t.call('rooms', fields)).data.map((r: any) => r.room_name);
-    expect(await names({ user_id: ASHA })).toEqual(['Aurora Lounge', 'Cedar Hall', 'lotus suite', 'Skyline Deck']);
+    expect(await names({ user_id: ASHA })).toEqual([
+      'Aurora Lounge',
+      'Cedar Hall',
+      'lotus suite',
+      'Skyline Deck',
+    ]);
     expect(await names({ user_id: ASHA, search: 'LO' })).toEqual(['Aurora Lounge', 'lotus suite']);
     expect(await t.call('rooms', { user_id: ASHA, search: 'zzz' })).toMatchObject({
       status: 'invalid',
@@ -369,7 +374,9 @@ describe('catalogue and venue information', () => {
       status: 'valid',
       message: expect.stringMatching(/Cedar Hall/),
     });
-    expect((await t.call('room_enquiry', { ...enquiry, start_date: '2026-13-01' })).message).toMatch(/valid date/);
+    expect((await t.call('room_enquiry', { ...enquiry, start_date: '2026-13-01' })).message).toMatch(
+      /valid date/,
+    );
     expect((await t.call('room_enquiry', { ...enquiry, phone_number: '98765' })).message).toMatch(/10 digit/);
     const gallery = await t.call('gallery', { user_id: ASHA });
     expect(gallery.data[0]).toMatchObject({

@@ -17,7 +17,11 @@ async function hold(guests: string, screenId: string, timingId: string, user = A
   return { found, held };
 }
 
-function orderFields(userBookingId: string, lines: [string, string, string][], amount = '0'): [string, string][] {
+function orderFields(
+  userBookingId: string,
+  lines: [string, string, string][],
+  amount = '0',
+): [string, string][] {
   const fields: [string, string][] = [
     ['user_id', ASHA],
     ['user_booking_id', userBookingId],
@@ -174,7 +178,11 @@ describe('orders', () => {
       ],
       '1',
     );
-    const order = await t.call('add_order', [...fields.slice(0, 3), ...fields.slice(6), ...fields.slice(3, 6)]);
+    const order = await t.call('add_order', [
+      ...fields.slice(0, 3),
+      ...fields.slice(6),
+      ...fields.slice(3, 6),
+    ]);
     expect(order.status).toBe('valid');
     expect(order.data[0]).toMatchObject({
       order_id: expect.any(Number),
@@ -217,7 +225,10 @@ describe('orders', () => {
 
   it('confirms with a booking code, lists it as upcoming and books the slot for everyone', async () => {
     const { found, held } = await hold('6', '1', '14');
-    const order = await t.call('add_order', orderFields(String(held.data.user_booking_id), [['4', '199', '2']]));
+    const order = await t.call(
+      'add_order',
+      orderFields(String(held.data.user_booking_id), [['4', '199', '2']]),
+    );
     const orderId = String(order.data[0].order_id);
 
     const confirmed = await t.call('confirm_order', {
@@ -287,7 +298,10 @@ describe('orders', () => {
 
   it('an order of a replaced hold can no longer be confirmed', async () => {
     const { found, held } = await hold('6', '1', '14');
-    const order = await t.call('add_order', orderFields(String(held.data.user_booking_id), [['1', '249.5', '1']]));
+    const order = await t.call(
+      'add_order',
+      orderFields(String(held.data.user_booking_id), [['1', '249.5', '1']]),
+    );
     await t.call('add_booking', {
       user_id: ASHA,
       screen_id: '1',

@@ -12,7 +12,8 @@ export interface Reply {
   [top: string]: any;
 }
 
-export const AUTH = 'Basic ' + Buffer.from(`${environment.apiUser}:${environment.apiPassword}`).toString('base64');
+export const AUTH =
+  'Basic ' + Buffer.from(`${environment.apiUser}:${environment.apiPassword}`).toString('base64');
 export const OTP = environment.devOtp;
 
 /** A test-mode server on a free port, reset before each test. */
@@ -21,7 +22,11 @@ export function useServer() {
     server: RunningServer;
     base: string;
     /** POST (or GET) an operation form-encoded with the development credential; the parsed reply. */
-    call(op: string, fields?: Fields, init?: { method?: string; headers?: Record<string, string> }): Promise<Reply>;
+    call(
+      op: string,
+      fields?: Fields,
+      init?: { method?: string; headers?: Record<string, string> },
+    ): Promise<Reply>;
     raw(path: string, init?: RequestInit): Promise<Response>;
     control(path: string, body?: unknown): Promise<any>;
   };

@@ -10,13 +10,36 @@ type Call = (api: ApiService) => Promise<string>;
 
 /** operation call → method, path, exact form body */
 const WIRE: [string, Call, 'GET' | 'POST', string, string][] = [
-  ['doLogin', (a) => a.doLogin('9876543210', '+91', 'tok', 'Pixel', '14', 'android', '0.0.1'), 'POST', 'login',
-    'phone_number=9876543210&mobile_code=%2B91&device_token=tok&device_name=Pixel&device_os=14&device_type=android&app_version=0.0.1'],
+  [
+    'doLogin',
+    (a) => a.doLogin('9876543210', '+91', 'tok', 'Pixel', '14', 'android', '0.0.1'),
+    'POST',
+    'login',
+    'phone_number=9876543210&mobile_code=%2B91&device_token=tok&device_name=Pixel&device_os=14&device_type=android&app_version=0.0.1',
+  ],
   ['getcountryCodes', (a) => a.getcountryCodes(), 'GET', 'country_code', ''],
-  ['otpVerify', (a) => a.otpVerify('+91', '1234', '9876543210'), 'POST', 'otp_verification', 'mobile_code=%2B91&otp_code=1234&phone_number=9876543210'],
+  [
+    'otpVerify',
+    (a) => a.otpVerify('+91', '1234', '9876543210'),
+    'POST',
+    'otp_verification',
+    'mobile_code=%2B91&otp_code=1234&phone_number=9876543210',
+  ],
   ['resendOtp', (a) => a.resendOtp('+91', '98'), 'POST', 'resend_otp', 'mobile_code=%2B91&phone_number=98'],
-  ['doRegister', (a) => a.doRegister('Asha M', 'a@b.co', 'female', '7'), 'POST', 'register', 'name=Asha+M&email=a%40b.co&gander=female&user_id=7'],
-  ['contact', (a) => a.contact('N', 'e@x.in', '1234567890', 'Hi & bye', '1'), 'POST', 'contact_us', 'name=N&email=e%40x.in&phone_number=1234567890&description=Hi+%26+bye&user_id=1'],
+  [
+    'doRegister',
+    (a) => a.doRegister('Asha M', 'a@b.co', 'female', '7'),
+    'POST',
+    'register',
+    'name=Asha+M&email=a%40b.co&gander=female&user_id=7',
+  ],
+  [
+    'contact',
+    (a) => a.contact('N', 'e@x.in', '1234567890', 'Hi & bye', '1'),
+    'POST',
+    'contact_us',
+    'name=N&email=e%40x.in&phone_number=1234567890&description=Hi+%26+bye&user_id=1',
+  ],
   ['staticpages', (a) => a.staticpages('screennote'), 'POST', 'static_pages', 'page_code=screennote'],
   ['gallerylist', (a) => a.gallerylist('1'), 'POST', 'gallery', 'user_id=1'],
   ['userlogout', (a) => a.userlogout('1', 'tok'), 'POST', 'logout', 'user_id=1&device_token=tok'],
@@ -26,27 +49,85 @@ const WIRE: [string, Call, 'GET' | 'POST', string, string][] = [
   ['searchlist empty', (a) => a.searchlist('1', ''), 'POST', 'rooms', 'user_id=1'],
   ['getroomdetails', (a) => a.getroomdetails('1', '2'), 'POST', 'room_details', 'user_id=1&room_id=2'],
   ['getroomscreens', (a) => a.getroomscreens('1', '2'), 'POST', 'room_screens', 'user_id=1&room_id=2'],
-  ['getroomscreensdetails', (a) => a.getroomscreensdetails('1', '2', '3'), 'POST', 'screen_detail', 'user_id=1&room_id=2&screen_id=3'],
-  ['roomenquiry_request', (a) => a.roomenquiry_request('1', '2', 'N', 'e@x.in', '1234567890', 'Birthday', '2027-01-02', '8'), 'POST', 'room_enquiry',
-    'user_id=1&room_id=2&name=N&email=e%40x.in&phone_number=1234567890&occasion_type=Birthday&start_date=2027-01-02&no_of_guests=8'],
+  [
+    'getroomscreensdetails',
+    (a) => a.getroomscreensdetails('1', '2', '3'),
+    'POST',
+    'screen_detail',
+    'user_id=1&room_id=2&screen_id=3',
+  ],
+  [
+    'roomenquiry_request',
+    (a) => a.roomenquiry_request('1', '2', 'N', 'e@x.in', '1234567890', 'Birthday', '2027-01-02', '8'),
+    'POST',
+    'room_enquiry',
+    'user_id=1&room_id=2&name=N&email=e%40x.in&phone_number=1234567890&occasion_type=Birthday&start_date=2027-01-02&no_of_guests=8',
+  ],
   ['getallscreens', (a) => a.getallscreens(), 'POST', 'all_screens', ''],
   ['getallscreendetails', (a) => a.getallscreendetails('4'), 'POST', 'all_screen_detail', 'screen_id=4'],
-  ['bookingScreenrequest', (a) => a.bookingScreenrequest('1', 'N', 'e@x.in', '1234567890', '2027-01-02', '8 '), 'POST', 'book_screens',
-    'user_id=1&name=N&email=e%40x.in&mobile_number=1234567890&date=2027-01-02&no_of_guests=8+'],
-  ['bookingScreendetail', (a) => a.bookingScreendetail('1', '3', '9'), 'POST', 'book_screen_detail', 'user_id=1&screen_id=3&booking_id=9'],
-  ['addBookingrequest', (a) => a.addBookingrequest('1', '3', '9', '5'), 'POST', 'add_booking', 'user_id=1&screen_id=3&booking_id=9&timing_id=5'],
-  ['getScreenpackages', (a) => a.getScreenpackages('3', '11'), 'POST', 'screen_packages', 'screen_id=3&user_booking_id=11'],
-  ['orderdata', (a) => a.orderdata('1', '11', 800, [
-      { package_id: 1, price: '250', quantity: 2 },
-      { package_id: 4, price: 300, quantity: 1 },
-    ]), 'POST', 'add_order',
+  [
+    'bookingScreenrequest',
+    (a) => a.bookingScreenrequest('1', 'N', 'e@x.in', '1234567890', '2027-01-02', '8 '),
+    'POST',
+    'book_screens',
+    'user_id=1&name=N&email=e%40x.in&mobile_number=1234567890&date=2027-01-02&no_of_guests=8+',
+  ],
+  [
+    'bookingScreendetail',
+    (a) => a.bookingScreendetail('1', '3', '9'),
+    'POST',
+    'book_screen_detail',
+    'user_id=1&screen_id=3&booking_id=9',
+  ],
+  [
+    'addBookingrequest',
+    (a) => a.addBookingrequest('1', '3', '9', '5'),
+    'POST',
+    'add_booking',
+    'user_id=1&screen_id=3&booking_id=9&timing_id=5',
+  ],
+  [
+    'getScreenpackages',
+    (a) => a.getScreenpackages('3', '11'),
+    'POST',
+    'screen_packages',
+    'screen_id=3&user_booking_id=11',
+  ],
+  [
+    'orderdata',
+    (a) =>
+      a.orderdata('1', '11', 800, [
+        { package_id: 1, price: '250', quantity: 2 },
+        { package_id: 4, price: 300, quantity: 1 },
+      ]),
+    'POST',
+    'add_order',
     'user_id=1&user_booking_id=11&amount=800&package_data%5B0%5D%5Bpackage_id%5D=1&package_data%5B0%5D%5Bprice%5D=250&package_data%5B0%5D%5Bquantity%5D=2' +
-    '&package_data%5B1%5D%5Bpackage_id%5D=4&package_data%5B1%5D%5Bprice%5D=300&package_data%5B1%5D%5Bquantity%5D=1'],
-  ['getconformOrder', (a) => a.getconformOrder('1', '20', 'hffyuxionk1696'), 'POST', 'confirm_order', 'user_id=1&order_id=20&transaction_id=hffyuxionk1696'],
-  ['mybookingslist', (a) => a.mybookingslist('1', 'upcoming'), 'POST', 'my_bookings', 'user_id=1&booking_type=upcoming&page_index=1'],
+      '&package_data%5B1%5D%5Bpackage_id%5D=4&package_data%5B1%5D%5Bprice%5D=300&package_data%5B1%5D%5Bquantity%5D=1',
+  ],
+  [
+    'getconformOrder',
+    (a) => a.getconformOrder('1', '20', 'hffyuxionk1696'),
+    'POST',
+    'confirm_order',
+    'user_id=1&order_id=20&transaction_id=hffyuxionk1696',
+  ],
+  [
+    'mybookingslist',
+    (a) => a.mybookingslist('1', 'upcoming'),
+    'POST',
+    'my_bookings',
+    'user_id=1&booking_type=upcoming&page_index=1',
+  ],
   ['bookingview', (a) => a.bookingview('1', '20'), 'POST', 'booking_detail', 'user_id=1&order_id=20'],
   ['getprofile', (a) => a.getprofile('1'), 'POST', 'get_profile', 'user_id=1'],
-  ['orderCancel', (a) => a.orderCancel('1', '20', '   '), 'POST', 'order_cancel', 'user_id=1&order_id=20&reason=+++'],
+  [
+    'orderCancel',
+    (a) => a.orderCancel('1', '20', '   '),
+    'POST',
+    'order_cancel',
+    'user_id=1&order_id=20&reason=+++',
+  ],
   ['wallettranactions', (a) => a.wallettranactions('1'), 'POST', 'transactions', 'user_id=1'],
   ['calsetting', (a) => a.calsetting(), 'GET', 'settings', ''],
   ['getnotifications', (a) => a.getnotifications('1'), 'POST', 'notifications', 'user_id=1'],
@@ -90,7 +171,12 @@ describe('ApiService wire form', () => {
       (name) => name !== 'constructor' && typeof Reflect.get(ApiService.prototype, name) === 'function',
     );
     expect([...names].filter((name) => !methods.includes(name))).toEqual([]);
-    expect(methods.filter((name) => !names.has(name)).sort()).toEqual(['get', 'headers', 'post', 'uploadProfilePhoto']);
+    expect(methods.filter((name) => !names.has(name)).sort()).toEqual([
+      'get',
+      'headers',
+      'post',
+      'uploadProfilePhoto',
+    ]);
   });
 
   it('leaves absent values out of the body and keeps the empty text', async () => {
@@ -103,7 +189,9 @@ describe('ApiService wire form', () => {
 
   it('rejects on an HTTP error and on no connection', async () => {
     const refused = api.getprofile('1');
-    http.expectOne(environment.apiBaseUrl + 'get_profile').flush('oops', { status: 500, statusText: 'Server Error' });
+    http
+      .expectOne(environment.apiBaseUrl + 'get_profile')
+      .flush('oops', { status: 500, statusText: 'Server Error' });
     await expect(refused).rejects.toBeTruthy();
 
     const offline = api.getprofile('1');
@@ -129,7 +217,13 @@ describe('ApiService wire form', () => {
 
   it('encodes Basic credentials as RFC 7617 says', () => {
     expect(basicAuthorization('Aladdin', 'open sesame')).toBe('Basic QWxhZGRpbjpvcGVuIHNlc2FtZQ==');
-    expect(encodeForm([['a', 'x y'], ['b', null], ['c', 0]])).toBe('a=x+y&c=0');
+    expect(
+      encodeForm([
+        ['a', 'x y'],
+        ['b', null],
+        ['c', 0],
+      ]),
+    ).toBe('a=x+y&c=0');
   });
 });
 

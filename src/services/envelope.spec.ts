@@ -1,15 +1,12 @@
 import { NotJsonError, firstRow, looseEquals, parseEnvelope, rows } from './envelope';
 
 describe('reply envelope', () => {
-  it.each([
-    ['<html>error</html>'],
-    [''],
-    ['null'],
-    ['[1,2]'],
-    ['"valid"'],
-  ])('treats %j as a failed exchange', (body) => {
-    expect(() => parseEnvelope(body)).toThrow(NotJsonError);
-  });
+  it.each([['<html>error</html>'], [''], ['null'], ['[1,2]'], ['"valid"']])(
+    'treats %j as a failed exchange',
+    (body) => {
+      expect(() => parseEnvelope(body)).toThrow(NotJsonError);
+    },
+  );
 
   it('keeps every top-level field of a reply', () => {
     const reply = parseEnvelope('{"status":"valid","message":"ok","data":[{"id":1}],"count":"3"}');

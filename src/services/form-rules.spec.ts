@@ -1,7 +1,15 @@
 import { FormControl } from '@angular/forms';
-import { FieldRule, RULES, dateBounds, guestCountMessage, messagesFor, mobileLengthMessage } from './form-rules';
+import {
+  FieldRule,
+  RULES,
+  dateBounds,
+  guestCountMessage,
+  messagesFor,
+  mobileLengthMessage,
+} from './form-rules';
 
-const shown = (rule: FieldRule, value: string) => messagesFor(new FormControl(value, rule.validators), rule.messages);
+const shown = (rule: FieldRule, value: string) =>
+  messagesFor(new FormControl(value, rule.validators), rule.messages);
 
 describe('form rules', () => {
   it.each<[keyof typeof RULES, string, string[]]>([
@@ -23,7 +31,11 @@ describe('form rules', () => {
     ['loginMobile', '0123456789', []],
     ['loginMobile', '98765abc', ['Please provide valid Mobile number.']],
     ['loginMobile', '98765432101', ['Please provide valid Mobile number.']],
-    ['loginMobile', '9876a432101', ['Please provide valid Mobile number.', 'Please provide valid Mobile number.']],
+    [
+      'loginMobile',
+      '9876a432101',
+      ['Please provide valid Mobile number.', 'Please provide valid Mobile number.'],
+    ],
     ['bookingMobile', '98765 4321', []],
     ['bookingMobile', '98765432101', ['Please provide valid Mobile number.']],
     ['contactMobile', '', ['Enter mobile Number.']],

@@ -9,16 +9,25 @@ describe('RequestService', () => {
     dismissed.mockReset();
     presentAlert.mockReset();
     TestBed.configureTestingModule({
-      providers: [{ provide: UtilService, useValue: { loading: () => ({ dismiss: dismissed }), presentAlert } }],
+      providers: [
+        { provide: UtilService, useValue: { loading: () => ({ dismiss: dismissed }), presentAlert } },
+      ],
     });
   });
 
   it.each([
     ['an HTML page with status 200', () => Promise.resolve('<html>Bad gateway</html>')],
     ['an HTTP error', () => Promise.reject(new Error('500'))],
-    ['a call that throws at once', () => { throw new Error('offline'); }],
+    [
+      'a call that throws at once',
+      () => {
+        throw new Error('offline');
+      },
+    ],
   ])('%s reaches the failure branch and the indicator goes', async (_case, call) => {
-    const outcome = await TestBed.inject(RequestService).run(call as () => Promise<string>, { loading: true });
+    const outcome = await TestBed.inject(RequestService).run(call as () => Promise<string>, {
+      loading: true,
+    });
     expect(outcome.ok).toBe(false);
     expect(dismissed).toHaveBeenCalledTimes(1);
   });
@@ -35,7 +44,12 @@ describe('RequestService', () => {
   it.each<[string, () => Promise<string>, string[], boolean]>([
     ['a failed exchange', () => Promise.reject(new Error('offline')), ['No Network'], false],
     ['a body that is not JSON', () => Promise.resolve('<html>'), ['No Network'], false],
-    ['a refusal', () => Promise.resolve('{"status":"invalid","message":"Room not found"}'), ['Room not found'], false],
+    [
+      'a refusal',
+      () => Promise.resolve('{"status":"invalid","message":"Room not found"}'),
+      ['Room not found'],
+      false,
+    ],
     ['a valid reply', () => Promise.resolve('{"status":"valid","data":[]}'), [], true],
   ])('validReply: %s', async (_case, call, alerts, returned) => {
     const reply = await TestBed.inject(RequestService).validReply(call, { loading: true });

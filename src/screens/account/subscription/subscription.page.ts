@@ -24,7 +24,17 @@ export const PLAN_BENEFITS = [
   selector: 'app-subscription',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [Carousel, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton],
+  imports: [
+    Carousel,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+  ],
   templateUrl: './subscription.page.html',
   styleUrl: './subscription.page.scss',
 })

@@ -35,7 +35,9 @@ describe('LoginPage', () => {
       const fixture = open();
       const page = fixture.componentInstance;
       const messages = () =>
-        Array.from(fixture.nativeElement.querySelectorAll('.field-message')).map((e) => (e as Element).textContent);
+        Array.from(fixture.nativeElement.querySelectorAll('.field-message')).map(
+          (e) => (e as Element).textContent,
+        );
       page['loginForm'].controls.phone_number.setValue(value);
       fixture.detectChanges();
       expect(messages()).toEqual([]);
@@ -76,7 +78,9 @@ describe('LoginPage', () => {
     page['loginForm'].controls.phone_number.setValue('0123456789');
     await page.sendOtp();
     // device_token was never stored, so it travels as absent.
-    expect(fakes.callsOf('doLogin')).toEqual([['0123456789', '+91', null, 'Pixel 8', '14', 'android', '0.0.1']]);
+    expect(fakes.callsOf('doLogin')).toEqual([
+      ['0123456789', '+91', null, 'Pixel 8', '14', 'android', '0.0.1'],
+    ]);
   });
 
   it('sends the chosen country code', async () => {
@@ -102,7 +106,11 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['a refusal shows its message', reply({ status: 'invalid', message: 'Blocked number' }), 'Blocked number'],
+    [
+      'a refusal shows its message',
+      reply({ status: 'invalid', message: 'Blocked number' }),
+      'Blocked number',
+    ],
     ['a failed exchange shows "No Network"', failure, 'No Network'],
     ['a body that is not JSON shows "No Network"', reply('<html>oops</html>'), 'No Network'],
   ])('%s and stays', async (_case, answer, alert) => {
@@ -118,7 +126,10 @@ describe('LoginPage', () => {
   });
 
   it('fills the country list only from a valid reply, each time it is shown', async () => {
-    fakes.replies.set('getcountryCodes', reply({ status: 'valid', data: [{ mobile_code: '+91' }, { mobile_code: '+44' }] }));
+    fakes.replies.set(
+      'getcountryCodes',
+      reply({ status: 'valid', data: [{ mobile_code: '+91' }, { mobile_code: '+44' }] }),
+    );
     const fixture = open();
     await settle();
     expect(fixture.componentInstance.countrycodes().map((r) => r['mobile_code'])).toEqual(['+91', '+44']);

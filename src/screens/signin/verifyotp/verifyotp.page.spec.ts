@@ -14,20 +14,27 @@ describe('VerifyotpPage', () => {
   }
 
   const verified = (row: Record<string, unknown>) =>
-    reply({ status: 'valid', message: 'OTP verified', data: [{ id: 7, name: 'Asha', phone_number: '9876543210', ...row }] });
+    reply({
+      status: 'valid',
+      message: 'OTP verified',
+      data: [{ id: 7, name: 'Asha', phone_number: '9876543210', ...row }],
+    });
 
   beforeEach(() => {
     localStorage.clear();
     fakes = new SigninFakes();
   });
 
-  it.each([[undefined], ['']])('asks for the code in a danger toast when it is %j, sending nothing', async (code) => {
-    const page = open();
-    page.onOtpChange(code);
-    await page.verify();
-    expect(fakes.toasts).toEqual([{ message: 'Please enter otp', color: 'danger' }]);
-    expect(fakes.calls).toEqual([]);
-  });
+  it.each([[undefined], ['']])(
+    'asks for the code in a danger toast when it is %j, sending nothing',
+    async (code) => {
+      const page = open();
+      page.onOtpChange(code);
+      await page.verify();
+      expect(fakes.toasts).toEqual([{ message: 'Please enter otp', color: 'danger' }]);
+      expect(fakes.calls).toEqual([]);
+    },
+  );
 
   it('sends a short code as it is, with the route parameters', async () => {
     fakes.replies.set('otpVerify', reply({ status: 'invalid', message: 'Invalid OTP' }));
@@ -48,29 +55,40 @@ describe('VerifyotpPage', () => {
     expect(fakes.alerts).toEqual(['No Network']);
   });
 
-  it.each([[0], ['0']])('a new user (is_registered %j) goes to register with the id, storing nothing', async (flag) => {
-    fakes.replies.set('otpVerify', verified({ is_registered: flag }));
-    const page = open();
-    page.onOtpChange('1234');
-    await page.verify();
-    expect(fakes.navigations).toEqual([{ how: 'forward', target: ['register', { user_id: '7' }] }]);
-    expect(storedEntries()).toEqual({});
-  });
+  it.each([[0], ['0']])(
+    'a new user (is_registered %j) goes to register with the id, storing nothing',
+    async (flag) => {
+      fakes.replies.set('otpVerify', verified({ is_registered: flag }));
+      const page = open();
+      page.onOtpChange('1234');
+      await page.verify();
+      expect(fakes.navigations).toEqual([{ how: 'forward', target: ['register', { user_id: '7' }] }]);
+      expect(storedEntries()).toEqual({});
+    },
+  );
 
-  it.each([[1], ['1'], [null], ['00']])('a registered user (is_registered %j) is signed in with exactly four keys', async (flag) => {
-    fakes.replies.set('otpVerify', verified({ is_registered: flag, email: 'a@b.co', gander: 'female' }));
-    const writes = vi.spyOn(Storage.prototype, 'setItem');
-    const page = open();
-    page.onOtpChange('1234');
-    await page.verify();
-    // `is_logged_in` comes last: a write cut short never leaves it without the user id.
-    const order = writes.mock.calls.map(([key]) => key);
-    writes.mockRestore();
-    expect(order).toEqual(['user_id', 'username', 'phone_number', 'is_logged_in']);
-    expect(storedEntries()).toEqual({ user_id: '7', username: 'Asha', phone_number: '9876543210', is_logged_in: 'true' });
-    expect(fakes.navigations).toEqual([{ how: 'root', target: 'home' }]);
-    expect(fakes.loadingDismissed).toBe(fakes.loadingShown);
-  });
+  it.each([[1], ['1'], [null], ['00']])(
+    'a registered user (is_registered %j) is signed in with exactly four keys',
+    async (flag) => {
+      fakes.replies.set('otpVerify', verified({ is_registered: flag, email: 'a@b.co', gander: 'female' }));
+      const writes = vi.spyOn(Storage.prototype, 'setItem');
+      const page = open();
+      page.onOtpChange('1234');
+      await page.verify();
+      // `is_logged_in` comes last: a write cut short never leaves it without the user id.
+      const order = writes.mock.calls.map(([key]) => key);
+      writes.mockRestore();
+      expect(order).toEqual(['user_id', 'username', 'phone_number', 'is_logged_in']);
+      expect(storedEntries()).toEqual({
+        user_id: '7',
+        username: 'Asha',
+        phone_number: '9876543210',
+        is_logged_in: 'true',
+      });
+      expect(fakes.navigations).toEqual([{ how: 'root', target: 'home' }]);
+      expect(fakes.loadingDismissed).toBe(fakes.loadingShown);
+    },
+  );
 
   it.each([
     ['no data', null],
