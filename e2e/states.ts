@@ -171,6 +171,15 @@ export const DIALOG_STATES: DialogState[] = [
     },
   },
   {
+    name: 'Alert',
+    open: async (app, venue) => {
+      await venue.fault('banners', { kind: 'http500' });
+      await app.openSignedIn('/home');
+      await expect(app.alert()).toContainText('No Network');
+    },
+    close: (app) => app.closeAlert(),
+  },
+  {
     name: 'NoInternetModal',
     open: async (app) => {
       await app.openSignedIn('/home');

@@ -114,6 +114,7 @@ describe('UtilService', () => {
       cssClass: 'alert_class',
       message: 'No Network',
       buttons: ['OK'],
+      htmlAttributes: { 'aria-label': 'Alert' },
     });
     await util.presentToast('Saved');
     expect(toasts.create).toHaveBeenCalledWith({

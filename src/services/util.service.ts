@@ -154,6 +154,8 @@ export class UtilService {
       cssClass: 'alert_class',
       message,
       buttons: ['OK'],
+      // The alert has no title; its dialog still needs a name for screen readers.
+      htmlAttributes: { 'aria-label': 'Alert' },
     });
     keepAmountsWhole(alert);
     void alert.onDidDismiss().then(({ role }) => this.debug.log('alert closed', role));
