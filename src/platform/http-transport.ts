@@ -1,7 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
-import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../environments/environment';
 
 /** A file part of a multipart body. */
@@ -77,20 +76,31 @@ export class HttpTransport {
     return this.native ? this.sendNative(this.native, call) : this.sendWeb(call);
   }
 
-  private async sendWeb(call: HttpCall): Promise<string> {
+  private sendWeb(call: HttpCall): Promise<string> {
     const body = typeof call.body === 'object' ? toFormData(call.body) : (call.body ?? null);
     const request = this.http.request(call.method, call.url, {
       body: call.method === 'GET' ? null : body,
       headers: new HttpHeaders(call.headers),
       responseType: 'text',
     });
-    try {
-      // Unsubscribing on time-out aborts the browser request.
-      return await firstValueFrom(request.pipe(timeout({ first: this.limitMs })));
-    } catch (error) {
-      if (error instanceof TimeoutError) throw new HttpFailure(`No reply within ${this.limitMs} ms`);
-      throw error;
-    }
+    return new Promise<string>((resolve, reject) => {
+      // A plain timer rather than rxjs's time-out operator, which would weigh on the first screen.
+      const timer = setTimeout(() => {
+        // Unsubscribing aborts the browser request.
+        subscription.unsubscribe();
+        reject(new HttpFailure(`No reply within ${this.limitMs} ms`));
+      }, this.limitMs);
+      const subscription = request.subscribe({
+        next: (text) => {
+          clearTimeout(timer);
+          resolve(text);
+        },
+        error: (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      });
+    });
   }
 
   private async sendNative(native: NativeHttp, call: HttpCall): Promise<string> {
