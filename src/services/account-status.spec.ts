@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { ApiService } from './api.service';
 import { AccountStatusCheck, CheckOptions, INACTIVE_MESSAGE } from './account-status';
-import { AuthService } from './auth.service';
+import { SignOut } from './sign-out';
 import { UtilService } from './util.service';
 
 describe('AccountStatusCheck', () => {
   const util = { loading: () => ({ dismiss: async () => undefined }), presentAlert: vi.fn() };
-  const auth = {
+  const signOut = {
     signOutLocally: vi.fn(async () => undefined),
     signOutThroughServer: vi.fn(async () => true),
   };
@@ -19,7 +19,7 @@ describe('AccountStatusCheck', () => {
       providers: [
         { provide: ApiService, useValue: { getprofile: () => reply() } },
         { provide: UtilService, useValue: util },
-        { provide: AuthService, useValue: auth },
+        { provide: SignOut, useValue: signOut },
       ],
     });
   });
@@ -41,7 +41,7 @@ describe('AccountStatusCheck', () => {
     const result = await check(body);
     expect(result.state).toBe(state);
     expect(util.presentAlert.mock.calls.map(([m]) => m)).toEqual(alerts);
-    expect(auth.signOutLocally).not.toHaveBeenCalled();
+    expect(signOut.signOutLocally).not.toHaveBeenCalled();
   });
 
   it('shows a refusal without a data list, unless the screen reads such a reply as no profile', async () => {
@@ -56,7 +56,7 @@ describe('AccountStatusCheck', () => {
 
   it('signs an inactive account out locally, after the dialog has closed itself', async () => {
     const order: string[] = [];
-    auth.signOutLocally.mockImplementation(async () => void order.push('sign-out'));
+    signOut.signOutLocally.mockImplementation(async () => void order.push('sign-out'));
     const gate = TestBed.inject(AccountStatusCheck);
     reply = async () => '{"status":"valid","data":[{"status":"Inactive"}]}';
     const go = await gate.gate({ beforeSignOut: async () => void order.push('dialog closed') });
@@ -67,8 +67,8 @@ describe('AccountStatusCheck', () => {
 
   it('signs out through the server where asked (home, menu)', async () => {
     await check('{"status":"valid","data":[{"status":"Inactive"}]}', { signOut: { server: 'login' } });
-    expect(auth.signOutThroughServer).toHaveBeenCalledWith('login');
-    expect(auth.signOutLocally).not.toHaveBeenCalled();
+    expect(signOut.signOutThroughServer).toHaveBeenCalledWith('login');
+    expect(signOut.signOutLocally).not.toHaveBeenCalled();
   });
 
   it('lets the gate pass for an active account only', async () => {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiService } from './api.service';
-import { AuthService } from './auth.service';
+import { SignOut } from './sign-out';
 import { Row, isValid, text } from './envelope';
 import { LocalStore } from './local-store';
 import { RequestService } from './request.service';
@@ -44,7 +44,7 @@ export class AccountStatusCheck {
   private readonly request = inject(RequestService);
   private readonly store = inject(LocalStore);
   private readonly util = inject(UtilService);
-  private readonly auth = inject(AuthService);
+  private readonly signOuts = inject(SignOut);
 
   /** Plain form: shows what the check shows and signs an inactive account out. */
   async check(options: CheckOptions = {}): Promise<AccountCheck> {
@@ -79,9 +79,9 @@ export class AccountStatusCheck {
     const how = options.signOut ?? 'local';
     if (how === 'local') {
       await options.beforeSignOut?.();
-      await this.auth.signOutLocally();
+      await this.signOuts.signOutLocally();
     } else {
-      await this.auth.signOutThroughServer(how.server);
+      await this.signOuts.signOutThroughServer(how.server);
     }
   }
 }

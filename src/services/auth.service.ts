@@ -1,20 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
-import { ApiService } from './api.service';
-import { DebugLog } from './debug-log';
-import { isValid, text } from './envelope';
 import { LocalStore } from './local-store';
-import { RequestService } from './request.service';
-import { UtilService } from './util.service';
 
+/**
+ * Whether a user is signed in, as the route guards read it. The sign-outs,
+ * which need the server, are `SignOut`'s, so the guards pull no request code
+ * into the first screen.
+ */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly store = inject(LocalStore);
-  private readonly nav = inject(NavController);
-  private readonly api = inject(ApiService);
-  private readonly request = inject(RequestService);
-  private readonly util = inject(UtilService);
-  private readonly debug = inject(DebugLog);
 
   /**
    * Signed in while `is_logged_in` is present and not the text "undefined",
@@ -36,35 +30,5 @@ export class AuthService {
   forgetUser(): void {
     this.store.remove('user_id');
     this.store.remove('is_logged_in');
-  }
-
-  /** Sign-out on this device only, ending on the introduction. */
-  async signOutLocally(): Promise<void> {
-    this.forgetUser();
-    await this.nav.navigateRoot('introductionslider');
-  }
-
-  /**
-   * Sign-out through the server's logout. Only a valid reply forgets the user
-   * and moves to `target`; a refusal shows its message in a toast, a failure
-   * is logged, and in both cases the user stays signed in.
-   */
-  async signOutThroughServer(target: 'login' | 'introductionslider'): Promise<boolean> {
-    // Its own indicator, closed through its own handle: never another screen's.
-    const outcome = await this.request.run(
-      () => this.api.userlogout(this.store.get('user_id'), this.store.get('device_token')),
-      { loading: true },
-    );
-    if (!outcome.ok) {
-      this.debug.log('logout failed', outcome.error);
-      return false;
-    }
-    if (!isValid(outcome.reply)) {
-      void this.util.presentToast(text(outcome.reply.message));
-      return false;
-    }
-    this.forgetUser();
-    await this.nav.navigateRoot(target);
-    return true;
   }
 }

@@ -31,7 +31,7 @@ import { PhotoCamera, PhotoSource } from '../../../platform/camera';
 import { CroppedPicture, ImageCropper, UnreadablePicture } from '../../../platform/image-cropper';
 import { AccountStatusCheck } from '../../../services/account-status';
 import { ApiService } from '../../../services/api.service';
-import { AuthService } from '../../../services/auth.service';
+import { SignOut } from '../../../services/sign-out';
 import { firstRow, isValid, text } from '../../../services/envelope';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
@@ -90,7 +90,7 @@ export function withoutQuery(location: string): string {
 })
 export class MenuPage {
   private readonly status = inject(AccountStatusCheck);
-  private readonly auth = inject(AuthService);
+  private readonly signOut = inject(SignOut);
   private readonly api = inject(ApiService);
   private readonly request = inject(RequestService);
   private readonly store = inject(LocalStore);
@@ -144,7 +144,7 @@ export class MenuPage {
   }
 
   protected logout(): Promise<void> {
-    return this.flight.run(async () => void (await this.auth.signOutThroughServer('introductionslider')));
+    return this.flight.run(async () => void (await this.signOut.signOutThroughServer('introductionslider')));
   }
 
   /**
