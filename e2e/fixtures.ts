@@ -117,6 +117,13 @@ export class AppDriver {
     await this.open(path, { user_id: user.id, is_logged_in: 'true' });
   }
 
+  /** Types into the text fields of the screen on top, each found by its exact label. */
+  async fill(values: Record<string, string>): Promise<void> {
+    for (const [label, value] of Object.entries(values)) {
+      await this.screen().getByRole('textbox', { name: label, exact: true }).fill(value);
+    }
+  }
+
   /** Tomorrow in the browser's own calendar, as the date field's calendar names its days. */
   async tomorrow(): Promise<CalendarDay> {
     return this.page.evaluate(() => {

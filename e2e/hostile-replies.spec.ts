@@ -71,12 +71,6 @@ const inBooking = (route: string) => (app: AppDriver, _venue: Venue, b?: Booking
   app.openSignedIn(routeOf(route).path(b!));
 const tap = (app: AppDriver, name: string) => app.screen().getByRole('button', { name, exact: true }).click();
 
-async function fill(page: Page, values: Record<string, string>): Promise<void> {
-  for (const [label, value] of Object.entries(values)) {
-    await page.getByRole('textbox', { name: label, exact: true }).fill(value);
-  }
-}
-
 async function sendOtp(app: AppDriver): Promise<void> {
   await app.open('/login');
   await app.page.getByRole('textbox', { name: 'Mobile Number' }).fill(USERS.active.phone);
@@ -121,7 +115,7 @@ async function inactiveOnHome(app: AppDriver, venue: Venue): Promise<void> {
 async function searchScreens(app: AppDriver): Promise<void> {
   await app.openSignedIn('/booknow');
   await app.noLoading();
-  await fill(app.page, {
+  await app.fill({
     'Primer Guest Name': 'Asha Menon',
     Email: 'asha@example.com',
     Mobile: '9876543210',
@@ -134,7 +128,7 @@ async function searchScreens(app: AppDriver): Promise<void> {
 async function sendEnquiry(app: AppDriver): Promise<void> {
   await app.openSignedIn('/enquiry;room_id=1');
   await app.noLoading();
-  await fill(app.page, {
+  await app.fill({
     Name: 'Asha Menon',
     Email: 'asha@example.com',
     Mobile: '9876543210',
@@ -147,7 +141,7 @@ async function sendEnquiry(app: AppDriver): Promise<void> {
 
 async function sendContact(app: AppDriver): Promise<void> {
   await app.openSignedIn('/contactus');
-  await fill(app.page, {
+  await app.fill({
     'Full Name': 'Asha Menon',
     Email: 'asha@example.com',
     Mobile: '9876543210',

@@ -2,12 +2,6 @@ import type { Locator } from '@playwright/test';
 import { bookingState } from './states';
 import { type AppDriver, expect, test } from './fixtures';
 
-async function fill(app: AppDriver, values: Record<string, string>): Promise<void> {
-  for (const [label, value] of Object.entries(values)) {
-    await app.screen().getByRole('textbox', { name: label, exact: true }).fill(value);
-  }
-}
-
 /** Relative luminance of an element's computed background (0 black … 1 white). */
 async function luminance(surface: Locator): Promise<number> {
   const colour = await surface.evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -34,7 +28,7 @@ const EMAIL_FORMS: {
     send: 'Save',
     open: (app) => app.open('/register;user_id=3'),
     fillRest: async (app) => {
-      await fill(app, { 'Full Name': 'Meera Iyer' });
+      await app.fill({ 'Full Name': 'Meera Iyer' });
       await app.screen().locator('ion-select').click();
       await app.page.locator('ion-popover ion-radio', { hasText: 'Female' }).click();
       await expect(app.page.locator('ion-popover')).toHaveCount(0);
@@ -46,7 +40,7 @@ const EMAIL_FORMS: {
     send: 'Submit Now',
     open: (app) => app.openSignedIn('/enquiry;room_id=1'),
     fillRest: async (app) => {
-      await fill(app, {
+      await app.fill({
         Name: 'Asha Menon',
         Mobile: '9876543210',
         'Occasion Type': 'Birthday',
@@ -61,7 +55,7 @@ const EMAIL_FORMS: {
     send: 'Search screens',
     open: (app) => app.openSignedIn('/booknow'),
     fillRest: async (app) => {
-      await fill(app, { 'Primer Guest Name': 'Asha Menon', Mobile: '9876543210', 'No. of Guests': '8' });
+      await app.fill({ 'Primer Guest Name': 'Asha Menon', Mobile: '9876543210', 'No. of Guests': '8' });
       await app.pickDate('Date');
     },
   },

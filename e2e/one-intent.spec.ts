@@ -26,21 +26,6 @@ async function pickTomorrow(app: AppDriver): Promise<void> {
   await app.pickDate(/^Date/, await app.tomorrow());
 }
 
-async function pickEarliestDate(app: AppDriver): Promise<void> {
-  await app.screen().getByRole('button', { name: 'Start Time' }).click();
-  const picker = app.page.locator('ion-modal ion-datetime');
-  await expect(picker).toBeVisible();
-  await picker.locator('.calendar-day:not([disabled])').filter({ visible: true }).first().click();
-  await picker.getByRole('button', { name: 'Done' }).click();
-  await expect(app.page.locator('ion-modal.show-modal')).toHaveCount(0);
-}
-
-async function fill(page: Page, values: Record<string, string>): Promise<void> {
-  for (const [label, value] of Object.entries(values)) {
-    await page.getByRole('textbox', { name: label, exact: true }).fill(value);
-  }
-}
-
 async function typeCode(page: Page, code: string): Promise<void> {
   await page.locator('ion-input-otp input').last().click();
   await page.keyboard.type(code);
@@ -95,7 +80,7 @@ const ACTIONS: SendingAction[] = [
     op: 'register',
     ready: async (app) => {
       await app.open('/register;user_id=3');
-      await fill(app.page, { 'Full Name': 'Neha Shah', Email: 'neha.new@example.com' });
+      await app.fill({ 'Full Name': 'Neha Shah', Email: 'neha.new@example.com' });
       await app.screen().locator('ion-select').click();
       await app.page.locator('ion-popover ion-radio', { hasText: 'Female' }).click();
       await expect(app.page.locator('ion-popover')).toHaveCount(0);
@@ -166,14 +151,14 @@ const ACTIONS: SendingAction[] = [
     ready: async (app) => {
       await app.openSignedIn('/enquiry;room_id=1');
       await app.noLoading();
-      await fill(app.page, {
+      await app.fill({
         Name: 'Asha Menon',
         Email: 'asha@example.com',
         Mobile: '9876543210',
         'Occasion Type': 'Birthday',
         'No. of Guests': '8',
       });
-      await pickEarliestDate(app);
+      await app.pickDate('Start Time');
       return app.screen().getByRole('button', { name: 'Submit Now' });
     },
     handled: (app) => app.expectPath('/enquiryrequestsent'),
@@ -183,7 +168,7 @@ const ACTIONS: SendingAction[] = [
     op: 'contact_us',
     ready: async (app) => {
       await app.openSignedIn('/contactus');
-      await fill(app.page, {
+      await app.fill({
         'Full Name': 'Asha Menon',
         Email: 'asha@example.com',
         Mobile: '9876543210',

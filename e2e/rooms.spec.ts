@@ -1,23 +1,11 @@
-import type { Page } from '@playwright/test';
 import { expect, test, type AppDriver } from './fixtures';
 
 /** Picks the earliest date the enquiry's picker offers and confirms it. */
 async function pickEarliestDate(app: AppDriver): Promise<string> {
-  await app.screen().getByRole('button', { name: 'Start Time' }).click();
-  const picker = app.page.locator('ion-modal ion-datetime');
-  await expect(picker).toBeVisible();
-  await picker.locator('.calendar-day:not([disabled])').filter({ visible: true }).first().click();
-  await picker.getByRole('button', { name: 'Done' }).click();
-  await expect(app.page.locator('ion-modal.show-modal')).toHaveCount(0);
+  await app.pickDate('Start Time');
   const chosen = (await app.screen().getByRole('button', { name: 'Start Time' }).innerText()).trim();
   expect(chosen).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   return chosen;
-}
-
-async function fillEnquiry(page: Page, values: Record<string, string>): Promise<void> {
-  for (const [label, value] of Object.entries(values)) {
-    await page.getByRole('textbox', { name: label, exact: true }).fill(value);
-  }
 }
 
 /** Steps back through the title bar's arrow of the screen on top. */
@@ -84,7 +72,7 @@ test.describe('party room, its screens and an enquiry', () => {
     await app.noLoading();
     await app.a11y();
 
-    await fillEnquiry(app.page, {
+    await app.fill({
       Name: 'Asha Menon',
       Email: 'asha@example.com',
       Mobile: '9876543210',
@@ -134,7 +122,7 @@ test.describe('party room, its screens and an enquiry', () => {
     ]) {
       await expect(form.getByText(message, { exact: true })).toBeVisible();
     }
-    await fillEnquiry(app.page, {
+    await app.fill({
       Name: 'Asha Menon',
       Email: 'Asha@example.com',
       Mobile: '987654321',
@@ -148,12 +136,12 @@ test.describe('party room, its screens and an enquiry', () => {
     // A failing inline rule stops the send without an alert.
     await expect(app.page.locator('ion-alert')).toHaveCount(0);
 
-    await fillEnquiry(app.page, { Email: 'asha@example.com' });
+    await app.fill({ Email: 'asha@example.com' });
     await form.getByRole('button', { name: 'Submit Now' }).click();
     await expect(app.alert()).toContainText('Enter a valid 10 digits mobile number');
     await app.closeAlert();
 
-    await fillEnquiry(app.page, { Mobile: '9876543210' });
+    await app.fill({ Mobile: '9876543210' });
     await form.getByRole('button', { name: 'Submit Now' }).click();
     await expect(app.alert()).toContainText('Maximum 15 members only');
     await app.closeAlert();
