@@ -57,6 +57,12 @@ export function firstRow(reply: ResponseEnvelope): Row | undefined {
   return undefined;
 }
 
+/** The user record of a sign-in reply; none without the user's id (nobody to sign in). */
+export function userRow(reply: ResponseEnvelope): Row | undefined {
+  const row = firstRow(reply);
+  return row && text(row['id']) !== '' ? row : undefined;
+}
+
 /** A server value as display text: absent or null values show as nothing. */
 export function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);

@@ -7,8 +7,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../../../services/api.service';
-import { DebugLog } from '../../../services/debug-log';
-import { firstRow, isValid, text } from '../../../services/envelope';
+import { userRow } from '../../../services/envelope';
 import { RULES } from '../../../services/form-rules';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
@@ -46,7 +45,6 @@ export class RegisterPage implements OnInit {
   private readonly store = inject(LocalStore);
   private readonly util = inject(UtilService);
   private readonly nav = inject(NavController);
-  private readonly debug = inject(DebugLog);
   /** One action at a time: a tap while one is under way does nothing. */
   protected readonly flight = new SingleFlight();
 
@@ -79,23 +77,14 @@ export class RegisterPage implements OnInit {
       this.isSubmitted.set(true);
       if (this.registerForm.invalid) return;
       const { name, email } = this.registerForm.getRawValue();
-      const outcome = await this.request.run(
+      const reply = await this.request.validReply(
         () => this.api.doRegister(name, email, this.gander(), this.user_id),
         { loading: true },
       );
-      if (!outcome.ok) {
-        this.debug.log(outcome.error);
-        void this.util.presentAlert('No Network');
-        return;
-      }
-      const reply = outcome.reply;
-      if (!isValid(reply)) {
-        void this.util.presentAlert(text(reply.message));
-        return;
-      }
-      const row = firstRow(reply);
+      if (!reply) return;
+      const row = userRow(reply);
       // Without the user's id there is nobody to sign in: treat it as a failed exchange.
-      if (!row || text(row['id']) === '') {
+      if (!row) {
         void this.util.presentAlert('No Network');
         return;
       }

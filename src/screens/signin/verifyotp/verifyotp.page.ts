@@ -6,11 +6,10 @@ import { IonInputOtp } from '@ionic/angular/ion-input-otp';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../../../services/api.service';
 import { DebugLog } from '../../../services/debug-log';
-import { firstRow, isValid, looseEquals, param, text } from '../../../services/envelope';
+import { looseEquals, param, routeParams, text, userRow } from '../../../services/envelope';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
-import { routeParams } from '../../../services/envelope';
 import { SingleFlight } from '../../../services/single-flight';
 
 @Component({
@@ -54,23 +53,15 @@ export class VerifyotpPage implements OnInit {
         void this.util.presentToast('Please enter otp', 'danger');
         return;
       }
-      const outcome = await this.request.run(
+      const reply = await this.request.validReply(
         () => this.api.otpVerify(this.mobile_code, code, this.phone_number),
         { loading: true },
       );
-      if (!outcome.ok) {
-        void this.util.presentAlert('No Network');
-        return;
-      }
-      const reply = outcome.reply;
+      if (!reply) return;
       this.debug.log(reply.data);
-      if (!isValid(reply)) {
-        void this.util.presentAlert(text(reply.message));
-        return;
-      }
-      const row = firstRow(reply);
+      const row = userRow(reply);
       // Without the user's id nobody can be signed in or registered: treat it as a failed exchange.
-      if (!row || text(row['id']) === '') {
+      if (!row) {
         void this.util.presentAlert('No Network');
         return;
       }
