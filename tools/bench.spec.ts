@@ -385,8 +385,9 @@ test('speed and memory', async ({ app, venue, browser }) => {
   // Pages must not pile up over the loops.
   expect(afterAll.pages).toBeLessThanOrEqual(afterOne.pages);
   expect(afterAll.nodes).toBeLessThan(afterOne.nodes * 1.5);
-  // Nor what the page's scripts hold: a screen, subscription or listener kept once per loop
-  // adds well over 5 kB a loop; the data figure moves by a few tens of kB between readings.
+  // Nor what the page's scripts hold: a screen or subscription kept once per loop adds well
+  // over 5 kB a loop, while the data figure moves by a few tens of kB between readings. A bare
+  // listener kept per loop is too small for that, hence the listener count.
   expect(afterAll.dataMB - afterOne.dataMB).toBeLessThan(0.25);
   expect(afterAll.listeners).toBeLessThanOrEqual(afterOne.listeners + 10);
 });
