@@ -9,7 +9,8 @@ import { expect, test, type AppDriver } from '../e2e/fixtures';
  *  - home's cumulative layout shift while its carousels arrive;
  *  - each step of the booking road: from the tap to the first frame that shows the next
  *    screen with no indicator in the page, beside the time by which its replies were in;
- *  - JS heap, live DOM nodes and the page stack after 1 and after 50 full booking loops.
+ *  - over the booking loops, after a forced collection: the JS heap, split into compiled code and
+ *    the rest, event listeners, live elements and the page stack.
  */
 const LAUNCHES = 7;
 const LOOPS = Number(process.env['BENCH_LOOPS'] ?? 50);
@@ -175,12 +176,63 @@ async function homeLoad(browser: Browser, baseURL: string): Promise<HomeLoad> {
   return { ...load, shift };
 }
 
-async function memory(cdp: CDPSession, page: Page) {
+interface Memory {
+  /** The engine's used JS heap, in MB. */
+  heapMB: number;
+  /** Of the heap snapshot's JS objects: compiled code (bytecode, optimised machine code), in MB. */
+  codeMB: number;
+  /** Everything else the page's scripts hold (objects, strings, arrays, closures, shapes), in MB. */
+  dataMB: number;
+  listeners: number;
+  nodes: number;
+  pages: number;
+}
+
+/** Sums a heap snapshot's self sizes: compiled code apart from the rest of the JS heap. */
+async function heapSnapshot(cdp: CDPSession): Promise<{ code: number; data: number }> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  let code = 0;
+  let data = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const kind = types[snapshot.nodes[i + type]];
+    // Native nodes are the browser's own (DOM, style, the inspector's buffers), not the JS heap.
+    if (kind === 'native' || kind === 'synthetic') continue;
+    if (kind === 'code') code += snapshot.nodes[i + size];
+    else data += snapshot.nodes[i + size];
+  }
+  return { code, data };
+}
+
+/**
+ * Memory after a forced collection. What the app's debug log writes is kept alive by the
+ * engine's console store (up to a thousand messages; a release build logs nothing), so that
+ * store is emptied before each reading.
+ */
+async function memory(cdp: CDPSession, page: Page): Promise<Memory> {
+  await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  const { code, data } = await heapSnapshot(cdp);
+  const { jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  const MB = 1024 * 1024;
   return {
-    heapMB: value('JSHeapUsedSize') / 1024 / 1024,
+    heapMB: value('JSHeapUsedSize') / MB,
+    codeMB: code / MB,
+    dataMB: data / MB,
+    listeners: jsEventListeners,
     nodes: await page.evaluate(() => document.getElementsByTagName('*').length),
     pages: await page.locator('ion-router-outlet > .ion-page').count(),
   };
@@ -281,18 +333,26 @@ test('speed and memory', async ({ app, venue, browser }) => {
   await app.noLoading();
   const cdp = await app.page.context().newCDPSession(app.page);
   await cdp.send('Performance.enable');
+  await cdp.send('HeapProfiler.enable');
   const samples: Record<string, StepTiming[]> = {};
   const trend: string[] = [];
-  let afterOne = await memory(cdp, app.page);
+  const reading = (loop: number, m: Memory) =>
+    `${loop}: ${m.heapMB.toFixed(2)} (code ${m.codeMB.toFixed(2)}, data ${m.dataMB.toFixed(2)}, ${m.listeners} listeners)`;
+  const before = await memory(cdp, app.page);
+  trend.push(reading(0, before));
+  let afterOne = before;
+  let afterAll = before;
   for (let loop = 1; loop <= LOOPS; loop++) {
     await venue.reset();
     const steps = await bookingLoop(app);
     for (const [name, timing] of Object.entries(steps)) (samples[name] ??= []).push(timing);
-    if (loop === 1) afterOne = await memory(cdp, app.page);
-    if (loop === 1 || loop % 10 === 0)
-      trend.push(`${loop}: ${(await memory(cdp, app.page)).heapMB.toFixed(1)} MB`);
+    if (loop === 1 || loop % 10 === 0 || loop === LOOPS) {
+      const m = await memory(cdp, app.page);
+      if (loop === 1) afterOne = m;
+      afterAll = m;
+      trend.push(reading(loop, m));
+    }
   }
-  const afterAll = await memory(cdp, app.page);
 
   const of = <T>(list: T[], pick: (t: T) => number) => median(list.map(pick));
   const cls = (loads: HomeLoad[]) =>
@@ -312,13 +372,22 @@ test('speed and memory', async ({ app, venue, browser }) => {
     }),
     `  (drawn: first frame showing the next screen with no indicator; overhead: drawn − replies in, median per loop;`,
     `   still: first frame after that with no transition running)`,
-    `after 1 loop:   heap ${afterOne.heapMB.toFixed(1)} MB, ${afterOne.nodes} elements, ${afterOne.pages} page(s) in the stack`,
-    `after ${LOOPS} loops: heap ${afterAll.heapMB.toFixed(1)} MB, ${afterAll.nodes} elements, ${afterAll.pages} page(s) in the stack`,
-    `heap by loop: ${trend.join(', ')}`,
-    `ratios ${LOOPS} loops / 1 loop: heap ${(afterAll.heapMB / afterOne.heapMB).toFixed(2)}, elements ${(afterAll.nodes / afterOne.nodes).toFixed(2)}`,
+    `after 1 loop:   heap ${afterOne.heapMB.toFixed(1)} MB, ${afterOne.nodes} elements, ${afterOne.listeners} listeners, ${afterOne.pages} page(s) in the stack`,
+    `after ${LOOPS} loops: heap ${afterAll.heapMB.toFixed(1)} MB, ${afterAll.nodes} elements, ${afterAll.listeners} listeners, ${afterAll.pages} page(s) in the stack`,
+    `heap by loop, MB after a forced collection with the inspector's console store emptied:`,
+    ...trend.map((t) => `  ${t}`),
+    `  (heap: the engine's used JS heap; code: bytecode and optimised machine code from a heap snapshot, which grows`,
+    `   while the engine optimises more functions and is bounded by them; data: the rest of the snapshot's JS heap,`,
+    `   where objects kept by a leak would show; listeners: event listeners on the page's nodes and window)`,
+    `ratios ${LOOPS} loops / 1 loop: heap ${(afterAll.heapMB / afterOne.heapMB).toFixed(2)}, data ${(afterAll.dataMB / afterOne.dataMB).toFixed(2)}, elements ${(afterAll.nodes / afterOne.nodes).toFixed(2)}`,
   ];
   console.log('\n' + lines.join('\n'));
   // Pages must not pile up over the loops.
   expect(afterAll.pages).toBeLessThanOrEqual(afterOne.pages);
   expect(afterAll.nodes).toBeLessThan(afterOne.nodes * 1.5);
+  // Nor what the page's scripts hold: a screen or subscription kept once per loop adds well
+  // over 5 kB a loop, while the data figure moves by a few tens of kB between readings. A bare
+  // listener kept per loop is too small for that, hence the listener count.
+  expect(afterAll.dataMB - afterOne.dataMB).toBeLessThan(0.25);
+  expect(afterAll.listeners).toBeLessThanOrEqual(afterOne.listeners + 10);
 });
