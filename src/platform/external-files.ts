@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { offerDownload } from './browser-download';
 
 export interface FolderRequest {
   /** A folder directly under the root of the external storage, e.g. "Download". */
@@ -55,17 +56,4 @@ export class ExternalFiles {
     if (!Capacitor.isNativePlatform()) offerDownload(options);
     return { uri: result.uri };
   }
-}
-
-function offerDownload(options: WriteRequest): void {
-  const bytes = Uint8Array.from(atob(options.data), (c) => c.charCodeAt(0));
-  const url = URL.createObjectURL(new Blob([bytes], { type: options.mimeType }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = options.name;
-  link.hidden = true;
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { base64Bytes, offerDownload } from './browser-download';
 
 export interface SharedFile {
   name: string;
@@ -39,7 +40,7 @@ export class ShareSheet {
   /** A file for another app (a calendar, say): the share sheet on a device, a download on the web. */
   async handOver(request: ShareRequest): Promise<ShareOutcome> {
     if (Capacitor.isNativePlatform()) return this.native(request);
-    request.files.forEach(download);
+    request.files.forEach(offerDownload);
     return 'downloaded';
   }
 
@@ -79,21 +80,4 @@ async function webShare(request: ShareRequest): Promise<ShareOutcome> {
     // NotAllowedError (e.g. the tap's activation has lapsed) and the like: let the caller fall back.
     return (error as DOMException)?.name === 'AbortError' ? 'dismissed' : 'unavailable';
   }
-}
-
-function base64Bytes(data: string): Uint8Array<ArrayBuffer> {
-  return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-}
-
-/** Offers a file as a browser download. */
-function download(file: SharedFile): void {
-  const url = URL.createObjectURL(new Blob([base64Bytes(file.data)], { type: file.mimeType }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = file.name;
-  link.hidden = true;
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }
