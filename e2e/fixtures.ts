@@ -176,6 +176,8 @@ export class AppDriver {
 
   /** A press of the device back key. */
   async backKey(): Promise<void> {
+    // The app hears the key once its start-up has run; it stores the device values in the same step.
+    await expect.poll(() => this.store('device_type')).toBe('Android');
     await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   }
 
@@ -227,13 +229,24 @@ type WorkerFixtures = { venue: Venue };
 
 const basePort = Number(process.env['E2E_BASE_PORT'] ?? 18100);
 
+/**
+ * The environment of a stand-in server started by the tests. The test runner
+ * sets FORCE_COLOR for its workers; beside NO_COLOR it makes Node warn at every
+ * start, so it is left out when NO_COLOR asks for plain output.
+ */
+export function serverEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, ...settings };
+  if (env['NO_COLOR']) delete env['FORCE_COLOR'];
+  return env;
+}
+
 export const test = base.extend<Fixtures, WorkerFixtures>({
   venue: [
     async ({}, use, workerInfo) => {
       const port = basePort + workerInfo.workerIndex;
       // tsx itself, not through npx: killing npx would leave the server running.
       const server: ChildProcess = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
-        env: { ...process.env, PORT: String(port), PELLORIA_TEST: '1' },
+        env: serverEnv({ PORT: String(port), PELLORIA_TEST: '1' }),
         stdio: ['ignore', 'pipe', 'inherit'],
       });
       const baseURL = `http://localhost:${port}`;

@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { expect, test, USERS } from './fixtures';
+import { expect, serverEnv, test, USERS } from './fixtures';
 
 /** Collects the page's content-policy violations, from its first script on. */
 async function watchPolicy(page: import('@playwright/test').Page): Promise<() => Promise<string[]>> {
@@ -65,7 +65,7 @@ test.describe('against a server that refuses cross-origin calls', () => {
     const port = Number(process.env['E2E_BASE_PORT'] ?? 18100) + 50 + workerInfo.workerIndex;
     baseURL = `http://localhost:${port}`;
     server = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
-      env: { ...process.env, PORT: String(port), PELLORIA_TEST: '1', PELLORIA_CORS: 'off' },
+      env: serverEnv({ PORT: String(port), PELLORIA_TEST: '1', PELLORIA_CORS: 'off' }),
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     const [line] = (await once(server.stdout!, 'data')) as [Buffer];
