@@ -1,4 +1,4 @@
-import { AbstractControl, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
+import { AbstractControl, FormControl, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
 
 /**
  * The form rules every form shares: patterns, the checks made on sending,
@@ -25,6 +25,11 @@ export interface FieldRule {
   validators: ValidatorFn[];
   /** Validator error key → inline message, in the order they are shown. */
   messages: FieldMessages;
+}
+
+/** An empty text control checked by `rule`. */
+export function ruleControl(rule: FieldRule): FormControl<string> {
+  return new FormControl('', { nonNullable: true, validators: rule.validators });
 }
 
 /** The standard address check, looked at only once the character rule passes. */

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,7 +13,13 @@ import { arrowBack, people } from 'ionicons/icons';
 import { AccountStatusCheck } from '../../../services/account-status';
 import { ApiService } from '../../../services/api.service';
 import { Row, isValid, rows, text } from '../../../services/envelope';
-import { RULES, dateBounds, guestCountMessage, mobileLengthMessage } from '../../../services/form-rules';
+import {
+  RULES,
+  dateBounds,
+  guestCountMessage,
+  mobileLengthMessage,
+  ruleControl,
+} from '../../../services/form-rules';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
@@ -52,14 +58,11 @@ export class BooknowPage implements OnInit {
   protected readonly flight = new SingleFlight();
 
   protected readonly form = new FormGroup({
-    name: new FormControl('', { nonNullable: true, validators: RULES.name.validators }),
-    email: new FormControl('', { nonNullable: true, validators: RULES.email.validators }),
-    mobile_number: new FormControl('', {
-      nonNullable: true,
-      validators: RULES.bookingMobile.validators,
-    }),
-    date: new FormControl('', { nonNullable: true, validators: RULES.date.validators }),
-    no_of_guests: new FormControl('', { nonNullable: true, validators: RULES.guests.validators }),
+    name: ruleControl(RULES.name),
+    email: ruleControl(RULES.email),
+    mobile_number: ruleControl(RULES.bookingMobile),
+    date: ruleControl(RULES.date),
+    no_of_guests: ruleControl(RULES.guests),
   });
 
   protected minDate = '';

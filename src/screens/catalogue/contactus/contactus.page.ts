@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
 import { ApiService } from '../../../services/api.service';
 import { firstRow, isValid, text } from '../../../services/envelope';
-import { FieldRule, RULES, mobileLengthMessage } from '../../../services/form-rules';
+import { RULES, mobileLengthMessage, ruleControl } from '../../../services/form-rules';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
@@ -23,8 +23,6 @@ import { FormFieldComponent, FormSubmittedDirective } from '../../../ui';
 
 /** How long the server's confirmation stays before the move home. */
 export const HOME_DELAY_MS = 1500;
-
-const field = (rule: FieldRule) => new FormControl('', { nonNullable: true, validators: rule.validators });
 
 @Component({
   selector: 'app-contactus',
@@ -61,10 +59,10 @@ export class ContactusPage implements OnInit {
   readonly call = signal('');
 
   readonly form = new FormGroup({
-    name: field(RULES.name),
-    email: field(RULES.email),
-    phone_number: field(RULES.contactMobile),
-    description: field(RULES.description),
+    name: ruleControl(RULES.name),
+    email: ruleControl(RULES.email),
+    phone_number: ruleControl(RULES.contactMobile),
+    description: ruleControl(RULES.description),
   });
 
   constructor() {

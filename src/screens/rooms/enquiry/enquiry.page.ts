@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,19 +15,17 @@ import { AccountStatusCheck } from '../../../services/account-status';
 import { ApiService } from '../../../services/api.service';
 import { isValid, text } from '../../../services/envelope';
 import {
-  FieldRule,
   RULES,
   dateBounds,
   guestCountMessage,
   mobileLengthMessage,
+  ruleControl,
 } from '../../../services/form-rules';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
 import { SingleFlight } from '../../../services/single-flight';
 import { DateFieldComponent, FormFieldComponent, FormSubmittedDirective } from '../../../ui';
-
-const field = (rule: FieldRule) => new FormControl('', { nonNullable: true, validators: rule.validators });
 
 @Component({
   selector: 'app-enquiry',
@@ -70,12 +68,12 @@ export class EnquiryPage implements OnInit {
   readonly status = signal<string | undefined>(undefined);
 
   readonly form = new FormGroup({
-    name: field(RULES.name),
-    email: field(RULES.email),
-    phone_number: field(RULES.enquiryMobile),
-    occasion_type: field(RULES.occasion),
-    start_date: field(RULES.date),
-    no_of_guests: field(RULES.guests),
+    name: ruleControl(RULES.name),
+    email: ruleControl(RULES.email),
+    phone_number: ruleControl(RULES.enquiryMobile),
+    occasion_type: ruleControl(RULES.occasion),
+    start_date: ruleControl(RULES.date),
+    no_of_guests: ruleControl(RULES.guests),
   });
 
   constructor() {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -9,7 +9,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../../../services/api.service';
 import { DebugLog } from '../../../services/debug-log';
 import { Row, firstRow, isValid, param, rows, text } from '../../../services/envelope';
-import { RULES, mobileLengthMessage } from '../../../services/form-rules';
+import { RULES, mobileLengthMessage, ruleControl } from '../../../services/form-rules';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
@@ -54,7 +54,7 @@ export class LoginPage {
   protected readonly flight = new SingleFlight();
 
   protected readonly loginForm = new FormGroup({
-    phone_number: new FormControl('', { nonNullable: true, validators: RULES.loginMobile.validators }),
+    phone_number: ruleControl(RULES.loginMobile),
   });
 
   /** The chosen country code; absent until the user picks one. */

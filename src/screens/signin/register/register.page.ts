@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,7 +8,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../../../services/api.service';
 import { userRow } from '../../../services/envelope';
-import { RULES } from '../../../services/form-rules';
+import { RULES, ruleControl } from '../../../services/form-rules';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
@@ -17,9 +17,9 @@ import { FormFieldComponent, FormSubmittedDirective } from '../../../ui';
 
 function buildForm() {
   return new FormGroup({
-    name: new FormControl('', { nonNullable: true, validators: RULES.name.validators }),
-    email: new FormControl('', { nonNullable: true, validators: RULES.email.validators }),
-    gander: new FormControl('', { nonNullable: true, validators: RULES.gender.validators }),
+    name: ruleControl(RULES.name),
+    email: ruleControl(RULES.email),
+    gander: ruleControl(RULES.gender),
   });
 }
 
