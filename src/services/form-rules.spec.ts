@@ -5,7 +5,10 @@ import {
   dateBounds,
   guestCountMessage,
   messagesFor,
+  MIN_GUESTS_MESSAGE,
+  MOBILE_LENGTH_MESSAGE,
   mobileLengthMessage,
+  partyRequestMessage,
 } from './form-rules';
 
 const shown = (rule: FieldRule, value: string) =>
@@ -68,6 +71,14 @@ describe('form rules', () => {
     ['1 5', 'Enter the number of guests as one number'],
   ])('guests %j on sending → %j', (value, message) => {
     expect(guestCountMessage(value)).toBe(message);
+  });
+
+  it.each([
+    ['987654321', '3', MOBILE_LENGTH_MESSAGE],
+    ['9876543210', '3', MIN_GUESTS_MESSAGE],
+    ['9876543210', '8', null],
+  ])('a party request with mobile %j and %j guests → %j (the mobile first)', (mobile, guests, message) => {
+    expect(partyRequestMessage(mobile, guests)).toBe(message);
   });
 
   it.each([

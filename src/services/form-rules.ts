@@ -135,6 +135,11 @@ export function guestCountMessage(value: string): string | null {
   return null;
 }
 
+/** The party forms' checks before sending: the mobile's length first, then the guest count. */
+export function partyRequestMessage(mobile: string, guests: string): string | null {
+  return mobileLengthMessage(mobile) ?? guestCountMessage(guests);
+}
+
 function ymd(year: number, month: number, day: number): string {
   return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }

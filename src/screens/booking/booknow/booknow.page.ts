@@ -13,13 +13,7 @@ import { arrowBack, people } from 'ionicons/icons';
 import { AccountStatusCheck } from '../../../services/account-status';
 import { ApiService } from '../../../services/api.service';
 import { Row, isValid, rows, text } from '../../../services/envelope';
-import {
-  RULES,
-  dateBounds,
-  guestCountMessage,
-  mobileLengthMessage,
-  ruleControl,
-} from '../../../services/form-rules';
+import { RULES, dateBounds, ruleControl, partyRequestMessage } from '../../../services/form-rules';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
@@ -102,7 +96,7 @@ export class BooknowPage implements OnInit {
       if (this.form.invalid) return;
 
       const values = this.form.getRawValue();
-      const refusal = mobileLengthMessage(values.mobile_number) ?? guestCountMessage(values.no_of_guests);
+      const refusal = partyRequestMessage(values.mobile_number, values.no_of_guests);
       if (refusal) {
         void this.util.presentAlert(refusal);
         return;

@@ -14,13 +14,7 @@ import { arrowBack } from 'ionicons/icons';
 import { AccountStatusCheck } from '../../../services/account-status';
 import { ApiService } from '../../../services/api.service';
 import { isValid, text } from '../../../services/envelope';
-import {
-  RULES,
-  dateBounds,
-  guestCountMessage,
-  mobileLengthMessage,
-  ruleControl,
-} from '../../../services/form-rules';
+import { RULES, dateBounds, ruleControl, partyRequestMessage } from '../../../services/form-rules';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
@@ -101,7 +95,7 @@ export class EnquiryPage implements OnInit {
       this.isSubmitted.set(true);
       if (this.form.invalid) return;
       const values = this.form.getRawValue();
-      const problem = mobileLengthMessage(values.phone_number) ?? guestCountMessage(values.no_of_guests);
+      const problem = partyRequestMessage(values.phone_number, values.no_of_guests);
       if (problem) {
         void this.util.presentAlert(problem);
         return;
