@@ -21,7 +21,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { calendarOutline, shareSocialOutline } from 'ionicons/icons';
-import qrcode from 'qrcode-generator';
 import { environment } from '../../../environments/environment';
 import { ElementSnapshot } from '../../../platform/element-snapshot';
 import { ExternalFiles } from '../../../platform/external-files';
@@ -35,6 +34,7 @@ import { RequestService } from '../../../services/request.service';
 import { SingleFlight } from '../../../services/single-flight';
 import { reminderId, reminderTime, showTimes, ticketCalendar } from '../../../services/ticket-calendar';
 import { UtilService } from '../../../services/util.service';
+import { drawQrCode } from '../../../ui/qr-code';
 import { OrderCancelModal } from './order-cancel.modal';
 
 export const TICKET_FOLDER = 'Download';
@@ -52,34 +52,6 @@ export const REMINDER_TOO_LATE = 'The show starts in less than two hours, so no 
 export const REMINDER_SET = 'We will remind you two hours before the show';
 export const REMINDER_DENIED = 'Allow notifications for Pelloria to get a reminder';
 export const REMINDER_FAILED = 'The reminder could not be set';
-
-/** Side of the ticket's QR code in CSS pixels, quiet zone included: big enough for a door scanner a step away. */
-export const QR_SIZE = 200;
-
-/** Draws the booking code as a QR code, black on white with a four-module quiet zone, at device resolution. */
-export function drawQrCode(
-  canvas: HTMLCanvasElement,
-  code: string,
-  pixelRatio = window.devicePixelRatio || 1,
-): void {
-  const qr = qrcode(0, 'M');
-  qr.addData(code, 'Byte');
-  qr.make();
-  const modules = qr.getModuleCount();
-  const quiet = 4;
-  const cell = Math.max(1, Math.ceil((QR_SIZE * pixelRatio) / (modules + 2 * quiet)));
-  canvas.width = canvas.height = cell * (modules + 2 * quiet);
-  const g = canvas.getContext('2d');
-  if (!g) return;
-  g.fillStyle = '#ffffff';
-  g.fillRect(0, 0, canvas.width, canvas.height);
-  g.fillStyle = '#000000';
-  for (let row = 0; row < modules; row++) {
-    for (let col = 0; col < modules; col++) {
-      if (qr.isDark(row, col)) g.fillRect((col + quiet) * cell, (row + quiet) * cell, cell, cell);
-    }
-  }
-}
 
 /** The Base64 text of a data URL. */
 const base64Of = (dataUrl: string) => dataUrl.slice(dataUrl.indexOf(',') + 1);
