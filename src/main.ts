@@ -2,7 +2,11 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { registerServiceWorker } from './app/service-worker';
+import { HttpTransport } from './platform/http-transport';
 
 bootstrapApplication(AppComponent, appConfig)
-  .then(() => registerServiceWorker())
+  .then((app) => {
+    const transport = app.injector.get(HttpTransport);
+    registerServiceWorker(() => transport.underWay);
+  })
   .catch((err: unknown) => console.error(err));

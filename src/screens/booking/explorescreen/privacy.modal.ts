@@ -113,15 +113,18 @@ export class PrivacyModal implements OnInit {
         void this.util.presentAlert('No Network');
         return;
       }
-      // A hold always gets its next screen, also when the dialog was closed meanwhile.
-      await this.dialog.dismiss();
-      await this.nav.navigateForward([
-        'foodpackages',
-        routeParams({
-          user_booking_id: hold['user_booking_id'],
-          booking_id: hold['booking_id'],
-          screen_id: hold['screen_id'],
-        }),
+      // A hold always gets its next screen, also when the dialog was closed meanwhile. The
+      // packages screen (and its request) starts while the sheet is still closing.
+      await Promise.all([
+        this.dialog.dismiss(),
+        this.nav.navigateForward([
+          'foodpackages',
+          routeParams({
+            user_booking_id: hold['user_booking_id'],
+            booking_id: hold['booking_id'],
+            screen_id: hold['screen_id'],
+          }),
+        ]),
       ]);
     });
   }
