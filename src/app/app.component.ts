@@ -114,14 +114,16 @@ export class AppComponent {
   /**
    * The cover, alerts and toasts load on first use, and are fetched ahead so
    * that they can still be shown once the connection is gone: the small cover
-   * at once (a loss can come at any moment), alerts and toasts once the first
-   * screen is painted, so that they take nothing from the first paint.
+   * at once (a loss can come at any moment), its picture, alerts and toasts
+   * once the first screen is painted, so that they take nothing from it.
    */
   private prefetchOverlays(): void {
-    import('./no-internet/cover')
-      .then(({ preloadNoNetworkPicture }) => preloadNoNetworkPicture())
-      .catch((error: unknown) => this.debug.log(error));
-    whenFirstPainted(() => this.util.prefetch().catch((error: unknown) => this.debug.log(error)));
+    const cover = import('./no-internet/cover');
+    cover.catch((error: unknown) => this.debug.log(error));
+    whenFirstPainted(() => {
+      cover.then(({ preloadNoNetworkPicture }) => preloadNoNetworkPicture()).catch(() => undefined);
+      this.util.prefetch().catch((error: unknown) => this.debug.log(error));
+    });
   }
 
   onToggleColorTheme(): void {
