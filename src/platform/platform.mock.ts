@@ -20,6 +20,8 @@ export class FakeDevice {
   /** Pending reminders by id (set `notifier.available` false for a web build). */
   reminders = new Map<number, Reminder>();
   notificationPermission: ScheduleOutcome = 'scheduled';
+  /** Who listens for taps on a reminder. */
+  reminderTapListeners: ((id: number) => void)[] = [];
 
   readonly deviceInfo = {
     describe: async () => ({ osVersion: '14', platform: 'android', name: 'Pixel 8' }),
@@ -64,7 +66,16 @@ export class FakeDevice {
       return this.notificationPermission;
     },
     cancel: async ({ id }: { id: number }) => void this.reminders.delete(id),
+    onTap: (listener: (id: number) => void) => {
+      this.reminderTapListeners.push(listener);
+      return () => (this.reminderTapListeners = this.reminderTapListeners.filter((l) => l !== listener));
+    },
   } satisfies Partial<LocalNotifier>;
+
+  /** The guest taps the reminder with this id. */
+  tapReminder(id: number): void {
+    [...this.reminderTapListeners].forEach((listener) => listener(id));
+  }
 
   /** Presses the back key: the highest-priority handler runs, as Ionic does. */
   pressBack(): void {
