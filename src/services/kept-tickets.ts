@@ -28,16 +28,15 @@ interface KeptCopy {
 
 /** At most this many tickets are kept (the soonest ones). */
 export const MAX_KEPT_TICKETS = 20;
-/** Longest kept booking code, picture address and other text; a longer value keeps no ticket. */
+/** Longest kept booking code, order id and user id. */
 export const MAX_CODE_CHARS = 64;
-export const MAX_ADDRESS_CHARS = 2048;
-export const MAX_TEXT_CHARS = 300;
+/** Longest ticket as stored (JSON); a booking whose texts make it longer is not kept rather than cut. */
+export const MAX_TICKET_CHARS = 4096;
 /**
- * Upper bound of the stored text. Every copy this service writes stays under
- * it (20 tickets at their longest fields); a larger stored value is not ours
- * and is dropped unread.
+ * Upper bound of the stored text: every copy this service writes stays under
+ * it; a larger stored value is not ours and is dropped unread.
  */
-export const MAX_STORED_CHARS = 96 * 1024;
+export const MAX_STORED_CHARS = MAX_KEPT_TICKETS * (MAX_TICKET_CHARS + 1) + 6 * MAX_CODE_CHARS + 32;
 
 const TEXT_FIELDS = [
   'screen_name',
@@ -75,7 +74,7 @@ function current(ticket: KeptTicket, now: number): boolean {
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
-/** A server row as a kept ticket; null when it has no id or code, or a field is too long. */
+/** A server row as a kept ticket; null without an id or code, or when it would be too long. */
 function fromRow(row: Row, checkedAt: number, earlier?: KeptTicket): KeptTicket | null {
   const order_id = text(row['order_id']);
   const order_code = text(row['order_code']);
@@ -85,13 +84,11 @@ function fromRow(row: Row, checkedAt: number, earlier?: KeptTicket): KeptTicket 
   const ticket = { order_id, order_code, checked_at: checkedAt } as KeptTicket;
   for (const name of TEXT_FIELDS) {
     // The list leaves out some fields (the package); a field the reply lacks keeps what the details gave.
-    const value = name in row ? text(row[name]) : (earlier?.[name] ?? '');
-    if (value.length > MAX_TEXT_CHARS) return null;
-    ticket[name] = value;
+    ticket[name] = name in row ? text(row[name]) : (earlier?.[name] ?? '');
   }
   const image = 'screen_image' in row ? text(row['screen_image']) : (earlier?.screen_image ?? '');
-  ticket.screen_image = /^https?:\/\//i.test(image) && image.length <= MAX_ADDRESS_CHARS ? image : '';
-  return ticket;
+  ticket.screen_image = /^https?:\/\//i.test(image) ? image : '';
+  return JSON.stringify(ticket).length <= MAX_TICKET_CHARS ? ticket : null;
 }
 
 /** A stored ticket, checked field by field; null when anything is off. */
@@ -116,7 +113,13 @@ export function parseCopy(stored: string | null): KeptCopy | null {
   }
   if (value === null || typeof value !== 'object') return null;
   const { user_id, tickets } = value as Record<string, unknown>;
-  if (!isText(user_id) || user_id === '' || !Array.isArray(tickets) || tickets.length > MAX_KEPT_TICKETS) {
+  if (
+    !isText(user_id) ||
+    user_id === '' ||
+    user_id.length > MAX_CODE_CHARS ||
+    !Array.isArray(tickets) ||
+    tickets.length > MAX_KEPT_TICKETS
+  ) {
     return null;
   }
   const parsed = tickets.map(parseTicket);
@@ -155,7 +158,7 @@ export class KeptTickets {
    * "invalid" means no upcoming booking. Other replies change nothing.
    */
   refreshFromList(userId: string | null, reply: ResponseEnvelope, now = Date.now()): void {
-    if (!userId) return;
+    if (!userId || userId.length > MAX_CODE_CHARS) return;
     if (reply.status === 'invalid') {
       this.write(userId, []);
       return;
@@ -184,7 +187,7 @@ export class KeptTickets {
     upcoming: boolean,
     now = Date.now(),
   ): void {
-    if (!userId || !orderId || !details) return;
+    if (!userId || userId.length > MAX_CODE_CHARS || !orderId || !details) return;
     const row: Row = { ...details, order_id: orderId };
     const earlier = this.own(userId);
     const others = earlier.filter((t) => t.order_id !== orderId);
