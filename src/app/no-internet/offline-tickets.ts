@@ -66,7 +66,8 @@ export function checkedLine(at: number): string {
                 <img [src]="t.screen_image" alt="" />
               }
             </div>
-            <section class="ticket" aria-label="Ticket">
+            <!-- Focusable, so that keys can scroll a list that holds no control. -->
+            <section class="ticket" aria-label="Ticket" tabindex="0">
               <h1 class="screen-name">{{ t.screen_name }}</h1>
               <dl>
                 <div class="line">
