@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { MY_TICKETS_LINK } from '../platform/app-links';
 import { FakeDevice } from '../platform/platform.mock';
 import { KeptTickets } from '../services/kept-tickets';
 import { LocalStore } from '../services/local-store';
@@ -276,6 +277,46 @@ describe('AppComponent start-up', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(nav.navigateForward).not.toHaveBeenCalled();
       expect(nav.navigateRoot.mock.calls.map(([to]) => to)).toEqual(target ? [target] : []);
+    });
+  });
+
+  describe('the shortcut "My tickets"', () => {
+    const keep = () =>
+      TestBed.inject(KeptTickets).refreshFromList('1', {
+        status: 'valid',
+        count: 1,
+        data: [
+          {
+            order_id: 7,
+            order_code: 'PEL1007',
+            screen_date: '2099-01-01',
+            sceen_hours: '06:00 PM - 09:00 PM',
+          },
+        ],
+      });
+
+    it.each([
+      ['opens My bookings', true, true, ['mybookings'], []],
+      [
+        'with no connection, opens the kept tickets above the cover',
+        false,
+        true,
+        [],
+        [NoInternetModal, OfflineTicketsModal],
+      ],
+      ['with no connection and no kept ticket, leaves the cover alone', false, false, [], [NoInternetModal]],
+    ])('%s', async (_, connected, kept, navigations, dialogs) => {
+      localStorage.setItem('user_id', '1');
+      localStorage.setItem('is_logged_in', 'true');
+      if (kept) keep();
+      device.connected = connected;
+      start();
+      device.openLink(MY_TICKETS_LINK);
+      device.openLink('com.pelloria.guest://elsewhere');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(nav.navigateRoot.mock.calls.map(([to]) => to)).toEqual(navigations);
+      expect(modals.create.mock.calls.map(([o]) => o.component)).toEqual(dialogs);
+      if (kept && !connected) expect(modals.create.mock.calls[1][0].componentProps.order_id).toBeUndefined();
     });
   });
 });

@@ -8,6 +8,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { environment } from '../environments/environment';
+import { AppLinks, MY_TICKETS_LINK } from '../platform/app-links';
 import { AppExit, BACK_PRIORITY, BackKey } from '../platform/back-key';
 import { DeviceInfo } from '../platform/device-info';
 import { LocalNotifier } from '../platform/local-notifications';
@@ -41,6 +42,7 @@ export class AppComponent {
   private readonly backKey = inject(BackKey);
   private readonly exit = inject(AppExit);
   private readonly notifier = inject(LocalNotifier);
+  private readonly links = inject(AppLinks);
   private readonly injector = inject(Injector);
   /** The first navigation, and the latest cover's opening: what a reminder's tap waits for. */
   private readonly started: Promise<unknown>;
@@ -59,6 +61,9 @@ export class AppComponent {
     this.debug.log('user_id', userId);
     this.started = this.firstNavigation(userId);
     this.notifier.onTap((id) => void this.openReminder(id));
+    this.links.onOpen((url) => {
+      if (url === MY_TICKETS_LINK) void this.openMyTickets();
+    });
     this.prefetchOverlays();
     void this.initializeApp();
   }
@@ -124,10 +129,20 @@ export class AppComponent {
 
   /** A tap on a ticket reminder, once the first screen is there (its handling loads on use). */
   async openReminder(id: number): Promise<void> {
+    await this.launchAction((actions) => actions.openReminder(this.injector, id, () => this.coverShown));
+  }
+
+  /** The home-screen shortcut "My tickets". */
+  async openMyTickets(): Promise<void> {
+    await this.launchAction((actions) => actions.openMyTickets(this.injector, () => this.coverShown));
+  }
+
+  private async launchAction(
+    run: (actions: typeof import('./launch-actions')) => Promise<void>,
+  ): Promise<void> {
     await this.started;
     try {
-      const { openReminder } = await import('./reminder-tap');
-      await openReminder(this.injector, id, () => this.coverShown);
+      await run(await import('./launch-actions'));
     } catch (error: unknown) {
       this.debug.log(error);
     }

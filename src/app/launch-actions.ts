@@ -7,6 +7,30 @@ import { KeptTickets } from '../services/kept-tickets';
 import { LocalStore } from '../services/local-store';
 import { reminderId } from '../services/ticket-calendar';
 
+/** The kept tickets (all, or one booking's) above the cover, once the latest cover is up. */
+async function showKept(
+  injector: Injector,
+  coverShown: () => Promise<void>,
+  orderId?: string,
+): Promise<void> {
+  await coverShown();
+  const { presentOfflineTickets } = await import('./no-internet/offline-tickets');
+  await presentOfflineTickets(injector.get(ModalController), orderId);
+}
+
+/**
+ * The shortcut "My tickets": My bookings for a signed-in guest; with no
+ * connection, the kept tickets above the cover (the cover alone when the
+ * phone keeps none).
+ */
+export async function openMyTickets(injector: Injector, coverShown: () => Promise<void>): Promise<void> {
+  if (!(await injector.get(NetworkStatus).isConnected())) {
+    if (injector.get(KeptTickets).tickets().length > 0) await showKept(injector, coverShown);
+    return;
+  }
+  if (injector.get(LocalStore).get('user_id')) await injector.get(NavController).navigateRoot('mybookings');
+}
+
 /**
  * A tap on a ticket reminder opens that booking's details; with no
  * connection, its kept ticket above the cover (`coverShown`: the latest
@@ -24,10 +48,7 @@ export async function openReminder(
     .tickets()
     .find((t) => reminderId(t.order_id) === id);
   if (!(await injector.get(NetworkStatus).isConnected())) {
-    if (!ticket) return;
-    await coverShown();
-    const { presentOfflineTickets } = await import('./no-internet/offline-tickets');
-    await presentOfflineTickets(injector.get(ModalController), ticket.order_id);
+    if (ticket) await showKept(injector, coverShown, ticket.order_id);
     return;
   }
   const nav = injector.get(NavController);
