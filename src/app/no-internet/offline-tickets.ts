@@ -61,6 +61,7 @@ export function checkedLine(at: number): string {
       <div class="wrap">
         @for (t of tickets; track t.order_id) {
           <article class="kept">
+            <p class="saved">{{ checkedLine(t.checked_at) }}</p>
             <div class="picture">
               @if (t.screen_image) {
                 <img [src]="t.screen_image" alt="" />
@@ -106,7 +107,6 @@ export function checkedLine(at: number): string {
                 <img src="/assets/images/images/pelloria.png" alt="Pelloria" width="120" height="36" />
               </div>
             </section>
-            <p class="saved">{{ checkedLine(t.checked_at) }}</p>
           </article>
         }
       </div>
