@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -45,7 +53,7 @@ export class NoInternetModal implements OnInit, OnDestroy {
   private readonly network = inject(NetworkStatus);
   private readonly host = inject(ElementRef<HTMLElement>);
   private readonly removers: Unsubscribe[] = [];
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly flight = new SingleFlight();
 
   /** Whether the phone keeps an upcoming ticket of the signed-in guest. */
@@ -66,7 +74,7 @@ export class NoInternetModal implements OnInit, OnDestroy {
   protected showTickets(): Promise<void> {
     return this.flight.run(async () => {
       const { presentOfflineTickets } = await import('./offline-tickets');
-      const view = await presentOfflineTickets(this.modals);
+      const view = await presentOfflineTickets(this.injector.get(ModalController));
       await view.onDidDismiss();
     });
   }
