@@ -130,6 +130,46 @@ test.describe('tickets kept on the phone', () => {
     await page.context().setOffline(false);
   });
 
+  test('a booking cancelled in the app leaves the phone at once', async ({ app, venue, page }) => {
+    const other = await confirmedBooking(venue);
+    await app.openSignedIn('/mybookings');
+    await visitMyBookings(app, 2);
+    await page.goto(
+      page.url().replace(/\/mybookings.*/, `/mybookingsview;order_id=${other};segment_title=upcoming`),
+    );
+    await app.noLoading();
+    await app.screen().getByRole('button', { name: 'Cancel', exact: true }).click();
+    const dialog = page.locator('app-order-cancel');
+    await dialog.locator('textarea').fill('Plans changed');
+    await dialog.getByRole('button', { name: 'Submit' }).click();
+    await app.expectPath('/home');
+    await app.closeAlert();
+    // No list is loaded again: the cancellation itself took the ticket off the phone.
+    const cover = await goOffline(page);
+    await cover.getByRole('button', { name: 'Show my tickets' }).click();
+    await expect(page.locator('app-offline-tickets section.ticket dd').first()).toHaveText('PEL1001');
+    await expect(page.locator('app-offline-tickets section.ticket')).toHaveCount(1);
+  });
+
+  test('a reconnection takes the cover down but leaves the ticket being shown; closing it shows the screen', async ({
+    app,
+    page,
+  }) => {
+    await app.openSignedIn('/mybookings');
+    await visitMyBookings(app, 1);
+    const cover = await goOffline(page);
+    await cover.getByRole('button', { name: 'Show my tickets' }).click();
+    const view = page.locator('app-offline-tickets');
+    await expect(view).toBeVisible();
+    await page.context().setOffline(false);
+    await expect(cover).toHaveCount(0);
+    await expect(view).toBeVisible();
+    await view.getByRole('button', { name: 'Close' }).click();
+    await expect(view).toHaveCount(0);
+    await expect(app.screen().getByRole('button', { name: /Booking ID:PEL1001/ })).toBeVisible();
+    await app.a11y();
+  });
+
   test('after a sign-out and a sign-in as another guest, the cover offers no tickets', async ({
     app,
     page,
