@@ -8,8 +8,9 @@
  * one import level at a time, a round trip each on a slow link. This adds a
  * modulepreload link for each of them, read from the build's stats
  * (`statsJson`). With a service worker (`ngsw.json`), the initial scripts and
- * the no-connection cover's script move to the prefetched group, the rest of
- * the scripts stay lazy, and the changed index.html gets its new hash.
+ * the scripts of the offline views (the no-connection cover, the kept tickets)
+ * move to the prefetched group, the rest of the scripts stay lazy, and the
+ * changed index.html gets its new hash.
  *
  *   node scripts/preload.mjs [dist folder]   (default dist/pelloria)
  */
@@ -18,18 +19,22 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** The app's own module loaded at start-up for the no-connection cover. */
-const COVER_SOURCE = 'src/app/no-internet/cover.ts';
+/** Modules loaded after start-up that must be there once the connection is gone. */
+const OFFLINE_SOURCES = ['src/app/no-internet/cover.ts', 'src/app/no-internet/offline-tickets.ts'];
 const PREFETCHED_GROUP = 'shell';
 
-/** An output and every output it pulls in by static imports, that one first. */
-export function staticClosure(stats, start) {
+/**
+ * An output and every output it pulls in by static imports (and, with
+ * `dynamic`, by dynamic ones too), that one first.
+ */
+export function staticClosure(stats, start, dynamic = false) {
   const seen = new Set();
   const visit = (name) => {
     if (seen.has(name)) return;
     seen.add(name);
     for (const ref of stats.outputs[name]?.imports ?? []) {
-      if (ref.kind === 'import-statement' && ref.path.endsWith('.js')) visit(ref.path);
+      const followed = ref.kind === 'import-statement' || (dynamic && ref.kind === 'dynamic-import');
+      if (followed && ref.path.endsWith('.js')) visit(ref.path);
     }
   };
   visit(start);
@@ -82,8 +87,9 @@ function main(dist) {
   writeFileSync(indexPath, html);
   const manifestPath = join(browser, 'ngsw.json');
   if (existsSync(manifestPath)) {
-    const cover = outputOf(stats, COVER_SOURCE);
-    const prefetched = [entry, ...scripts, ...(cover ? staticClosure(stats, cover) : [])];
+    // Everything the offline views can load, so that they open with no connection.
+    const offline = OFFLINE_SOURCES.map((source) => outputOf(stats, source)).filter(Boolean);
+    const prefetched = [entry, ...scripts, ...offline.flatMap((name) => staticClosure(stats, name, true))];
     const manifest = updateWorkerManifest(JSON.parse(readFileSync(manifestPath, 'utf8')), prefetched, html);
     writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
   }

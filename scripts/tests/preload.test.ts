@@ -33,12 +33,14 @@ const HTML =
   '<head><link rel="modulepreload" href="a.js"><script src="main-1.js" type="module"></script></head>';
 
 describe('preloading the initial scripts', () => {
-  it('follows static imports only, through cycles', () => {
+  it('follows static imports (dynamic ones when asked), through cycles', () => {
     expect(initialScripts(STATS)).toEqual({ entry: 'main-1.js', scripts: ['a.js', 'b.js'] });
     expect(staticClosure(STATS, outputOf(STATS, 'src/app/no-internet/cover.ts'))).toEqual([
       'cover.js',
       'view.js',
     ]);
+    // What an offline view can load, on demand too.
+    expect(staticClosure(STATS, 'cover.js', true)).toEqual(['cover.js', 'view.js', 'c.js']);
   });
 
   it('adds a link for each script not preloaded yet, before the entry script, once', () => {
