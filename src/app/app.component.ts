@@ -151,14 +151,14 @@ export class AppComponent {
   /**
    * The cover, alerts and toasts load on first use, and are fetched ahead so
    * that they can still be shown once the connection is gone: the small cover
-   * at once (a loss can come at any moment), its picture, alerts and toasts
-   * once the first screen is painted, so that they take nothing from it.
+   * and its picture (at low priority) at once, as a loss can come at any
+   * moment; alerts and toasts once the first screen is painted.
    */
   private prefetchOverlays(): void {
-    const cover = import('./no-internet/cover');
-    cover.catch((error: unknown) => this.debug.log(error));
+    import('./no-internet/cover')
+      .then(({ preloadNoNetworkPicture }) => preloadNoNetworkPicture())
+      .catch((error: unknown) => this.debug.log(error));
     whenFirstPainted(() => {
-      cover.then(({ preloadNoNetworkPicture }) => preloadNoNetworkPicture()).catch(() => undefined);
       this.util.prefetch().catch((error: unknown) => this.debug.log(error));
       // The kept tickets are shown with no connection: their view must be here before it goes.
       import('./no-internet/offline-tickets').catch((error: unknown) => this.debug.log(error));

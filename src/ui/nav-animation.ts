@@ -1,21 +1,18 @@
 import type { Animation, AnimationBuilder } from '@ionic/angular';
-import { whenFirstPainted } from './first-paint';
 
 let transition: AnimationBuilder | undefined;
 
 /**
  * The page transitions (`./page-transition`) carry Ionic's animation code,
- * which no first screen needs: they load once the first screen is painted.
- * The first screen comes without a transition, and a navigation before they
- * are in switches pages at once.
+ * which no first screen needs: call this once the first screen is in. The
+ * first screen comes without a transition, and a navigation before they are
+ * in switches pages at once.
  */
 export function loadPageTransitions(): void {
-  whenFirstPainted(() => {
-    import('./page-transition').then(
-      (module) => (transition = module.pageTransition),
-      () => undefined /* not fetched (offline): pages keep switching at once */,
-    );
-  });
+  import('./page-transition').then(
+    (module) => (transition = module.pageTransition),
+    () => undefined /* not fetched (offline): pages keep switching at once */,
+  );
 }
 
 /** A transition that is over as it starts; Ionic shows the entering page when it ends. */
