@@ -53,6 +53,8 @@ export interface RecordedRequest {
   /** The raw form body, so tests can check its exact encoding; empty for multipart. */
   body: string;
   headers: Record<string, string>;
+  /** The operation ran for this request (false: refused before, or answered with a kept reply). */
+  acted: boolean;
 }
 
 export type FaultKind = 'refuse' | 'nonjson' | 'http500' | 'drop' | 'delay' | 'reply';
@@ -386,15 +388,19 @@ export function createApp(venue: Venue, options: AppOptions): Hono<Env> {
   app.all(`${API_PREFIX}*`, async (c) => {
     const opName = c.req.path.slice(API_PREFIX.length).replace(/\/+$/, '');
     const op = Object.hasOwn(operations, opName) ? operations[opName] : undefined;
+    let recorded: RecordedRequest | undefined;
     const record = (body?: ParsedBody) => {
       if (!options.test) return;
-      venue.record({
-        op: opName,
-        method: c.req.method,
-        fields: body?.form.entries ?? [],
-        body: body?.raw ?? '',
-        headers: Object.fromEntries(c.req.raw.headers.entries()),
-      });
+      venue.record(
+        (recorded = {
+          acted: false,
+          op: opName,
+          method: c.req.method,
+          fields: body?.form.entries ?? [],
+          body: body?.raw ?? '',
+          headers: Object.fromEntries(c.req.raw.headers.entries()),
+        }),
+      );
     };
 
     // The credential first: a request without it never has its body read.
@@ -475,6 +481,7 @@ export function createApp(venue: Venue, options: AppOptions): Hono<Env> {
       };
       const run = (): Envelope => {
         try {
+          if (recorded) recorded.acted = true;
           return op.run(ctx);
         } catch (e) {
           if (!(e instanceof Refusal)) throw e;

@@ -296,7 +296,7 @@ describe('test controls', () => {
   it('keep a bounded record of requests, the latest last', () => {
     const venue = t.server.venue;
     for (let i = 0; i < RECORDED_REQUEST_LIMIT + 50; i++) {
-      venue.record({ op: `op${i}`, method: 'POST', fields: [], body: '', headers: {} });
+      venue.record({ op: `op${i}`, method: 'POST', fields: [], body: '', headers: {}, acted: true });
     }
     expect(venue.requests).toHaveLength(RECORDED_REQUEST_LIMIT);
     expect(venue.requests.at(-1)?.op).toBe(`op${RECORDED_REQUEST_LIMIT + 49}`);
