@@ -108,8 +108,12 @@ async function register(app: AppDriver): Promise<void> {
 async function inactiveOnHome(app: AppDriver, venue: Venue): Promise<void> {
   await venue.state({ users: { [USERS.active.id]: { status: 'Inactive' } } });
   await app.openSignedIn('/home');
-  await expect(app.alert()).toContainText('Your Account is Inactive,Please contact Admin');
-  await app.closeAlert();
+  // A logout the server does not take puts its offer to sign out above this alert: close this one under it.
+  const inactive = app.page.locator('ion-alert', {
+    hasText: 'Your Account is Inactive,Please contact Admin',
+  });
+  await inactive.getByRole('button', { name: 'OK' }).dispatchEvent('click');
+  await expect(inactive).toHaveCount(0);
 }
 
 async function searchScreens(app: AppDriver): Promise<void> {
