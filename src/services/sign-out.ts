@@ -4,6 +4,7 @@ import { ApiService } from './api.service';
 import { AuthService } from './auth.service';
 import { DebugLog } from './debug-log';
 import { isValid, text } from './envelope';
+import { KeptTickets } from './kept-tickets';
 import { LocalStore } from './local-store';
 import { RequestService } from './request.service';
 import { UtilService } from './util.service';
@@ -24,6 +25,7 @@ export class SignOut {
   private readonly request = inject(RequestService);
   private readonly util = inject(UtilService);
   private readonly debug = inject(DebugLog);
+  private readonly keptTickets = inject(KeptTickets);
 
   /** The sign-out through the server under way; a second call joins it. */
   private leaving: Promise<boolean> | null = null;
@@ -31,6 +33,7 @@ export class SignOut {
   /** Sign-out on this device only, ending on the introduction. */
   async signOutLocally(target: 'login' | 'introductionslider' = 'introductionslider'): Promise<void> {
     this.auth.forgetUser();
+    this.keptTickets.clear();
     await this.nav.navigateRoot(target);
   }
 
@@ -56,6 +59,7 @@ export class SignOut {
     );
     if (outcome.ok && isValid(outcome.reply)) {
       this.auth.forgetUser();
+      this.keptTickets.clear();
       await this.nav.navigateRoot(target);
       return true;
     }
