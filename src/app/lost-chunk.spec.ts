@@ -15,8 +15,9 @@ describe('a screen file lost after a deploy', () => {
     expect(isLostChunk(error)).toBe(lost);
   });
 
-  it('reloads the address once, then says so instead of reloading in a loop', () => {
+  it('reloads the address once, then says so instead of reloading in a loop; never offline', async () => {
     const stored = new Map<string, string>();
+    let reachable = true;
     let now = 1_000_000;
     const deps = {
       storage: {
@@ -26,22 +27,28 @@ describe('a screen file lost after a deploy', () => {
       load: vi.fn(),
       tell: vi.fn(),
       now: () => now,
+      reachable: async () => reachable,
     };
     const lost = new TypeError('Failed to fetch dynamically imported module: /chunk-1.js');
 
-    expect(handleLostChunk(new Error('Cannot match any routes'), '/x', deps)).toBe(false);
-    expect(handleLostChunk(lost, '/ordereview;amount=10.5', deps)).toBe(true);
+    expect(await handleLostChunk(new Error('Cannot match any routes'), '/x', deps)).toBe(false);
+    // Offline, a file that can't be fetched is not gone: the page stays.
+    reachable = false;
+    expect(await handleLostChunk(lost, '/menu', deps)).toBe(false);
+    expect(deps.load).not.toHaveBeenCalled();
+    reachable = true;
+    expect(await handleLostChunk(lost, '/ordereview;amount=10.5', deps)).toBe(true);
     expect(deps.load).toHaveBeenCalledWith('/ordereview;amount=10.5');
     expect(stored.get(RELOADED_AT_KEY)).toBe(String(now));
 
     now += 5_000;
-    handleLostChunk(lost, '/menu', deps);
+    await handleLostChunk(lost, '/menu', deps);
     expect(deps.load).toHaveBeenCalledTimes(1);
     expect(deps.tell).toHaveBeenCalledWith(NEW_VERSION_MESSAGE);
 
     // A later deploy is taken the same way.
     now += 120_000;
-    handleLostChunk(lost, '/menu', deps);
+    await handleLostChunk(lost, '/menu', deps);
     expect(deps.load).toHaveBeenLastCalledWith('/menu');
   });
 });

@@ -25,17 +25,21 @@ export interface LostChunkDeps {
   load: (url: string) => void;
   tell: (message: string) => void;
   now: () => number;
+  /** Whether the app's own server answers now: a file that failed offline is not gone. */
+  reachable: () => Promise<boolean>;
 }
 
 /**
  * A screen's file that is gone from the server (a new version deployed since
  * this page loaded) fails its navigation. The page then loads the screen's
  * address afresh once, onto the new version; if that happens again right
- * after, it says so rather than reloading in a loop. Returns whether the
- * error was such a loss.
+ * after, it says so rather than reloading in a loop. A file that failed for
+ * want of a connection is left to the no-connection cover: reloading then
+ * would replace the app with the browser's error page. Resolves whether the
+ * page was reloaded or told.
  */
-export function handleLostChunk(error: unknown, url: string, deps: LostChunkDeps): boolean {
-  if (!isLostChunk(error)) return false;
+export async function handleLostChunk(error: unknown, url: string, deps: LostChunkDeps): Promise<boolean> {
+  if (!isLostChunk(error) || !(await deps.reachable())) return false;
   const last = Number(deps.storage.getItem(RELOADED_AT_KEY) ?? 0);
   if (deps.now() - last < RELOAD_AGAIN_AFTER_MS) {
     deps.tell(NEW_VERSION_MESSAGE);
@@ -49,10 +53,18 @@ export function handleLostChunk(error: unknown, url: string, deps: LostChunkDeps
 /** The router's navigation-error handler (runs in an injection context). */
 export function reloadOnLostChunk(event: NavigationError): void {
   const alerts = inject(PlainAlert);
-  handleLostChunk(event.error, event.url, {
+  void handleLostChunk(event.error, event.url, {
     storage: sessionStorage,
     load: (url) => location.assign(new URL(url.replace(/^\//, ''), document.baseURI).href),
     tell: (message) => void alerts.alert({ message }),
     now: Date.now,
+    reachable: async () => {
+      if (!navigator.onLine) return false;
+      try {
+        return (await fetch(document.baseURI, { method: 'HEAD', cache: 'no-store' })).ok;
+      } catch {
+        return false;
+      }
+    },
   });
 }
