@@ -13,12 +13,21 @@ import { DeviceInfo } from '../platform/device-info';
 import { NetworkStatus } from '../platform/network-status';
 import { PushRegistration } from '../platform/push-registration';
 import { DebugLog } from '../services/debug-log';
+import { DialogScope } from '../services/dialog';
 import { LocalStore } from '../services/local-store';
 import { UtilService } from '../services/util.service';
 import { whenFirstPainted } from '../ui/first-paint';
 import { BackAction, DOUBLE_PRESS_WINDOW_MS, PRESS_AGAIN_MESSAGE, backActionFor } from './back-key-policy';
 
 export const APP_VERSION = '0.0.1';
+
+/**
+ * Start-up's word that the back-key policy is in force: from here on every
+ * press is decided by it. Browser tests wait for this before pressing.
+ */
+function announceBackKeyPolicy(): void {
+  (window as { pelloriaBackKeyPolicy?: boolean }).pelloriaBackKeyPolicy = true;
+}
 
 @Component({
   selector: 'app-root',
@@ -39,11 +48,15 @@ export class AppComponent {
   private readonly push = inject(PushRegistration);
   private readonly backKey = inject(BackKey);
   private readonly exit = inject(AppExit);
+  private readonly dialogs = inject(DialogScope);
 
   /** 1 during the double-press window after a first press on home or the introduction. */
   counter = 0;
 
   constructor() {
+    this.dialogs.start();
+    this.backKey.subscribe(BACK_PRIORITY.policy, () => this.onBackKey());
+    announceBackKeyPolicy();
     this.network.onLost(() => void this.presentContactModal());
     // A launch with no connection (the installed web app opened offline) starts under the cover too.
     void this.network.isConnected().then((connected) => {
@@ -72,7 +85,7 @@ export class AppComponent {
     await this.platform.ready();
     const info = await this.device
       .describe()
-      .catch(() => ({ osVersion: undefined, platform: undefined, name: undefined }));
+      .catch(() => ({ osVersion: undefined, platform: undefined, name: '' }));
     this.store.set('device_version', info.osVersion);
     this.store.set('device_os', info.platform);
     this.store.set('device_name', info.name);
@@ -85,7 +98,6 @@ export class AppComponent {
     this.debug.log(APP_VERSION);
     document.documentElement.style.colorScheme = 'light';
     this.onToggleColorTheme();
-    this.backKey.subscribe(BACK_PRIORITY.policy, () => this.onBackKey());
   }
 
   async prepareOnesignal(): Promise<void> {
@@ -134,7 +146,9 @@ export class AppComponent {
     return this.util.presentToast(message, null, null, 3000);
   }
 
+  /** Decides every press, also over an open dialog, which closes with the same press. */
   onBackKey(): void {
+    this.dialogs.backKeyPressed();
     this.perform(backActionFor(this.router.url));
   }
 

@@ -15,8 +15,8 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // The web build hears the device back key ("backbutton" event) only with this on.
-    provideIonicAngular({ mode: 'md', hardwareBackButton: true }),
+    // The app hears the device back key itself, from start-up on (see BackKey).
+    provideIonicAngular({ mode: 'md', hardwareBackButton: false }),
     // The root component makes the first navigation itself.
     provideRouter(routes, withDisabledInitialNavigation()),
     provideHttpClient(),

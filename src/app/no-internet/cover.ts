@@ -1,6 +1,6 @@
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NetworkStatus } from '../../platform/network-status';
-import { NoInternetModal } from './no-internet.modal';
+import { COVER_END, NoInternetModal } from './no-internet.modal';
 
 export { preloadNoNetworkPicture } from './no-internet-view';
 
@@ -14,7 +14,10 @@ export async function presentCover(modals: ModalController, network: NetworkStat
     component: NoInternetModal,
     cssClass: 'nointernet-modal',
     htmlAttributes: { 'aria-label': 'No internet connection' },
+    // No key, tap or swipe ends it: only its own dismissal on reconnection.
+    backdropDismiss: false,
+    canDismiss: async (_data?: unknown, role?: string) => role === COVER_END,
   });
   await modal.present();
-  if (await network.isConnected()) await modal.dismiss();
+  if (await network.isConnected()) await modal.dismiss(undefined, COVER_END);
 }

@@ -4,6 +4,9 @@ import { AppExit, BACK_PRIORITY, BackKey } from '../../platform/back-key';
 import { NetworkStatus, Unsubscribe } from '../../platform/network-status';
 import { NoInternetView } from './no-internet-view';
 
+/** The role of the cover's own dismissal on reconnection; it refuses every other. */
+export const COVER_END = 'reconnected';
+
 /**
  * Covers the app while the connection is lost. The back key closes the app;
  * the next reconnection takes the cover down (one per loss, so one reconnection
@@ -35,6 +38,6 @@ export class NoInternetModal implements OnInit, OnDestroy {
 
   private async close(): Promise<void> {
     const modal = (this.host.nativeElement as HTMLElement).closest('ion-modal');
-    await modal?.dismiss();
+    await modal?.dismiss(undefined, COVER_END);
   }
 }
