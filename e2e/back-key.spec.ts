@@ -7,11 +7,16 @@ const pathOf = (route: string) => ROUTE_STATES.find((s) => s.route === route)!;
 
 /** An in-app navigation to `path`, as a link would make it, so that history back returns here. */
 async function goInApp(app: AppDriver, path: string): Promise<void> {
+  const top = () => app.screen().evaluate((el) => el.tagName);
+  const before = await top();
   await app.page.evaluate((to) => {
     history.pushState(null, '', to);
     dispatchEvent(new PopStateEvent('popstate', { state: null }));
   }, path);
   await app.expectPath(path.split(';')[0]);
+  // The address changes at once; the screen (and the router's own location) only once it is shown.
+  await expect.poll(top).not.toBe(before);
+  await expect(app.screen()).not.toHaveClass(/ion-page-invisible/);
   await app.noLoading();
 }
 

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
@@ -35,7 +35,9 @@ export class BackKey {
   private running = false;
 
   constructor() {
-    document.addEventListener('backbutton', () => void this.press());
+    const listener = () => void this.press();
+    document.addEventListener('backbutton', listener);
+    inject(DestroyRef).onDestroy(() => document.removeEventListener('backbutton', listener));
   }
 
   subscribe(priority: number, handler: () => void): Unsubscribe {
