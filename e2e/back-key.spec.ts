@@ -217,6 +217,11 @@ test.describe('the no-connection cover', () => {
     await page.mouse.down();
     await page.mouse.move(180, 700, { steps: 10 });
     await page.mouse.up();
+    // A screen changing under it leaves it in place too.
+    await page.evaluate(() => {
+      history.pushState(null, '', '/aboutus');
+      dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
     await page.waitForTimeout(500);
     await expect(cover).toBeVisible();
     await expect(cover).toHaveCount(1);
@@ -225,7 +230,7 @@ test.describe('the no-connection cover', () => {
     await expect(cover).toBeVisible();
     await page.context().setOffline(false);
     await expect(cover).toHaveCount(0);
-    await app.expectPath('/home');
+    await app.expectPath('/aboutus');
   });
 });
 

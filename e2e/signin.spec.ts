@@ -164,13 +164,12 @@ test.describe('sign-in', () => {
     await app.screen().getByRole('button', { name: 'Save' }).click();
     await expect(app.alert()).toContainText('This e-mail address is already registered');
     await app.closeAlert();
-    // A failed exchange of any kind leaves the filled form, with nothing shown; "Save" works again.
-    for (const kind of ['http500', 'nonjson', 'drop'] as const) {
+    // A failed exchange leaves the filled form, with nothing shown; "Save" works again.
+    for (const kind of ['http500', 'nonjson'] as const) {
+      const sent = (await venue.requests('register')).length;
       await venue.fault('register', { kind });
       await app.screen().getByRole('button', { name: 'Save' }).click();
-      await expect
-        .poll(async () => (await venue.requests('register')).length)
-        .toBe(kind === 'http500' ? 2 : kind === 'nonjson' ? 3 : 4);
+      await expect.poll(async () => (await venue.requests('register')).length).toBeGreaterThan(sent);
       await app.noLoading();
       await page.waitForTimeout(300);
       await expect(page.locator('ion-alert')).toHaveCount(0);

@@ -20,8 +20,18 @@ export const LEFT_ROLE = 'left';
 const SCREEN_DIALOGS = 'ion-modal, ion-action-sheet, ion-popover, ion-picker';
 /** What a back-key press closes besides them. */
 const BACK_KEY_ALSO = 'ion-alert';
-/** Never closed from here: the no-connection cover ends only on reconnection or the back key. */
-const KEPT = '.nointernet-modal';
+/**
+ * The class of an overlay never closed from here (the no-connection cover ends
+ * only on reconnection or the back key). Read from the options too: Ionic puts
+ * the class on the element only when it first draws it.
+ */
+export const KEPT_THROUGH_LEAVES = 'kept-through-leaves';
+
+function isKept(element: HTMLElement): boolean {
+  const cssClass = (element as { cssClass?: string | string[] }).cssClass;
+  const classes = Array.isArray(cssClass) ? cssClass : (cssClass ?? '').split(' ');
+  return element.classList.contains(KEPT_THROUGH_LEAVES) || classes.includes(KEPT_THROUGH_LEAVES);
+}
 const LEFT_MARK = 'data-dialog-left';
 
 /**
@@ -43,7 +53,7 @@ function isStale(element: Element): boolean {
 function endTurn(selector: string): void {
   turn++;
   for (const element of Array.from(document.querySelectorAll<HTMLIonModalElement>(selector))) {
-    if (element.matches(KEPT)) continue;
+    if (isKept(element)) continue;
     element.setAttribute(LEFT_MARK, '');
     // An overlay opening now is dismissed once it is shown (see `DialogScope.start`).
     if (element.classList.contains('overlay-hidden')) continue;

@@ -1,5 +1,6 @@
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NetworkStatus } from '../../platform/network-status';
+import { KEPT_THROUGH_LEAVES } from '../../services/dialog';
 import { COVER_END, NoInternetModal } from './no-internet.modal';
 
 export { preloadNoNetworkPicture } from './no-internet-view';
@@ -12,7 +13,7 @@ export { preloadNoNetworkPicture } from './no-internet-view';
 export async function presentCover(modals: ModalController, network: NetworkStatus): Promise<void> {
   const modal = await modals.create({
     component: NoInternetModal,
-    cssClass: 'nointernet-modal',
+    cssClass: ['nointernet-modal', KEPT_THROUGH_LEAVES],
     htmlAttributes: { 'aria-label': 'No internet connection' },
     // No key, tap or swipe ends it: only its own dismissal on reconnection.
     backdropDismiss: false,
