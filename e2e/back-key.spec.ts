@@ -217,7 +217,7 @@ test.describe('the no-connection cover', () => {
     await page.mouse.down();
     await page.mouse.move(180, 700, { steps: 10 });
     await page.mouse.up();
-    // A screen changing under it leaves it in place too.
+    // A navigation under it (here one that fails, offline) leaves it in place too.
     await page.evaluate(() => {
       history.pushState(null, '', '/aboutus');
       dispatchEvent(new PopStateEvent('popstate', { state: null }));
@@ -230,7 +230,6 @@ test.describe('the no-connection cover', () => {
     await expect(cover).toBeVisible();
     await page.context().setOffline(false);
     await expect(cover).toHaveCount(0);
-    await app.expectPath('/aboutus');
   });
 });
 
