@@ -134,23 +134,29 @@ export async function presentForScreen<T extends Overlay>(create: () => Promise<
   return element;
 }
 
-/**
- * Creates and shows a modal of the current screen (see `presentForScreen`)
- * whose component receives its own handle as the property `dialog`.
- */
+/** Creates a modal whose component receives its own handle as the property `dialog`. */
+export async function createDialog(
+  modals: ModalController,
+  options: ModalOptions,
+): Promise<HTMLIonModalElement> {
+  const own: { element?: HTMLIonModalElement } = {};
+  const dialog: DialogHandle = {
+    dismiss: async (data, role) => (own.element ? own.element.dismiss(data, role) : false),
+  };
+  own.element = await modals.create({ ...options, componentProps: { ...options.componentProps, dialog } });
+  return own.element;
+}
+
+/** Creates (see `createDialog`) and shows a modal of the current screen (see `presentForScreen`). */
 export function openDialog(
   modals: ModalController,
   options: ModalOptions,
   beforeShow?: (modal: HTMLIonModalElement) => void,
 ): Promise<HTMLIonModalElement | null> {
-  const own: { element?: HTMLIonModalElement } = {};
-  const dialog: DialogHandle = {
-    dismiss: async (data, role) => (own.element ? own.element.dismiss(data, role) : false),
-  };
   return presentForScreen(async () => {
-    own.element = await modals.create({ ...options, componentProps: { ...options.componentProps, dialog } });
-    beforeShow?.(own.element);
-    return own.element;
+    const modal = await createDialog(modals, options);
+    beforeShow?.(modal);
+    return modal;
   });
 }
 
