@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page, Request, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 test.describe('connectivity', () => {
@@ -10,10 +10,21 @@ test.describe('connectivity', () => {
     test.setTimeout(120_000);
     const screens = ['/home', '/gallery', '/aboutus', '/screenslist'];
     const cover = page.locator('app-nointernet');
+    // Some replies (home's rooms) come with no indicator: the screen is read once every reply is in.
+    const pending = new Set<Request>();
+    page.on('request', (r) => void (r.url().includes('/pelloria/api/') && pending.add(r)));
+    page.on('requestfinished', (r) => void pending.delete(r));
+    page.on('requestfailed', (r) => void pending.delete(r));
     for (let cycle = 0; cycle < 20; cycle++) {
       const path = screens[Math.floor(cycle / 5)];
-      if (cycle % 5 === 0) await app.openSignedIn(path);
+      if (cycle % 5 === 0) {
+        const replies = page.waitForResponse((r) => r.url().includes('/pelloria/api/'));
+        await app.openSignedIn(path);
+        await replies;
+      }
+      await expect.poll(() => pending.size).toBe(0);
       await app.noLoading();
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
       const before = await app.screen().innerText();
       await page.context().setOffline(true);
       await expect(cover).toHaveCount(1);

@@ -176,8 +176,10 @@ export class AppDriver {
 
   /** A press of the device back key. */
   async backKey(): Promise<void> {
-    // The app hears the key once its start-up has run; it stores the device values in the same step.
-    await expect.poll(() => this.store('device_type')).toBe('Android');
+    // Pressed once start-up has said that its back-key policy is in force.
+    await this.page.waitForFunction(
+      () => (window as { pelloriaBackKeyPolicy?: boolean }).pelloriaBackKeyPolicy,
+    );
     await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   }
 

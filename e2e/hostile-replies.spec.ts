@@ -241,7 +241,7 @@ const SWEEP: Sweep[] = [
   { op: 'otp_verification', on: 'verifyotp', trigger: verify, failed: NO_NETWORK, refused: ALERT, data: NO_NETWORK,
     after: each(ODD_DATA, staysSignedOut('/verifyotp')) },
   { op: 'resend_otp', on: 'verifyotp', trigger: resend, failed: NO_NETWORK, refused: ALERT, data: ALERT },
-  { op: 'register', on: 'register', trigger: register, failed: NO_NETWORK, refused: ALERT, data: NO_NETWORK,
+  { op: 'register', on: 'register', trigger: register, failed: NOTHING, refused: ALERT, data: NOTHING,
     after: each(ODD_DATA, staysSignedOut('/register')) },
 
   // Home

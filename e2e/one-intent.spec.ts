@@ -217,8 +217,9 @@ test.describe('one intent, one request', () => {
     }) => {
       const button = await action.ready(app, venue);
       await venue.clearRequests();
-      // Slow enough that a tap comes while the reply is outstanding.
-      await venue.fault(action.op, { kind: 'delay', ms: 400 });
+      // Slow enough that the tap below comes while the reply is outstanding, also on a loaded
+      // machine: a tap after the reply would land on the screen left behind and send again.
+      await venue.fault(action.op, { kind: 'delay', ms: 1500 });
       await doubleClick(button);
       await expect.poll(() => count(venue, action.op)).toBe(1);
       await clickThrough(button);

@@ -151,7 +151,7 @@ test.describe('sign-in', () => {
     expect(await boxValues(page)).toEqual(['1', '2', '', '']);
   });
 
-  test('a refused registration shows the message; a failed one "No Network"', async ({
+  test('a refused registration shows the message; a failed one shows nothing and keeps the form', async ({
     app,
     page,
     venue,
@@ -164,12 +164,18 @@ test.describe('sign-in', () => {
     await app.screen().getByRole('button', { name: 'Save' }).click();
     await expect(app.alert()).toContainText('This e-mail address is already registered');
     await app.closeAlert();
-    await venue.fault('register', { kind: 'http500' });
-    await app.screen().getByRole('button', { name: 'Save' }).click();
-    await expect(app.alert()).toContainText('No Network');
-    await app.closeAlert();
-    await app.noLoading();
-    await app.expectPath('/register');
+    // A failed exchange leaves the filled form, with nothing shown; "Save" works again.
+    for (const kind of ['http500', 'nonjson'] as const) {
+      const sent = (await venue.requests('register')).length;
+      await venue.fault('register', { kind });
+      await app.screen().getByRole('button', { name: 'Save' }).click();
+      await expect.poll(async () => (await venue.requests('register')).length).toBeGreaterThan(sent);
+      await app.noLoading();
+      await page.waitForTimeout(300);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await app.expectPath('/register');
+      await expect(app.screen().getByRole('textbox', { name: 'Full Name' })).toHaveValue('Asha Menon');
+    }
     expect(await app.store('user_id')).toBeNull();
   });
 

@@ -1,6 +1,7 @@
 import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { Subject } from 'rxjs';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -15,7 +16,7 @@ import { OfflineTicketsModal } from './no-internet/offline-tickets';
 
 describe('AppComponent start-up', () => {
   let device: FakeDevice;
-  let router: { url: string; navigateByUrl: ReturnType<typeof vi.fn> };
+  let router: { url: string; navigateByUrl: ReturnType<typeof vi.fn>; events: Subject<unknown> };
   let nav: {
     navigateRoot: ReturnType<typeof vi.fn>;
     navigateForward: ReturnType<typeof vi.fn>;
@@ -32,7 +33,7 @@ describe('AppComponent start-up', () => {
   beforeEach(() => {
     localStorage.clear();
     device = new FakeDevice();
-    router = { url: '/home', navigateByUrl: vi.fn(async () => true) };
+    router = { url: '/home', navigateByUrl: vi.fn(async () => true), events: new Subject() };
     nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true), back: vi.fn() };
     util = { presentToast: vi.fn(async () => undefined), prefetch: vi.fn(async () => ({})) };
     modals = { create: vi.fn(async () => ({ present: async () => undefined })) };
@@ -73,7 +74,7 @@ describe('AppComponent start-up', () => {
     expect(localStorage.getItem('device_token')).toBe('os-user-1');
   });
 
-  it('registers for connection loss and navigates at once, and runs the ready steps in order', async () => {
+  it('puts the back-key policy in force first, registers for connection loss and navigates at once, and runs the ready steps in order', async () => {
     const log: string[] = [];
     const scheme = () => document.documentElement.style.colorScheme || 'unset';
     let ready!: () => void;
@@ -88,18 +89,23 @@ describe('AppComponent start-up', () => {
     device.push.start = (setup) => (log.push(`push (theme ${scheme()})`), pushStart(setup));
     const subscribe = device.backKey.subscribe;
     device.backKey.subscribe = (priority, handler) => (
-      log.push(`back key (theme ${scheme()})`),
+      log.push(
+        `back key${(window as { pelloriaBackKeyPolicy?: boolean }).pelloriaBackKeyPolicy ? ' announced' : ''}`,
+      ),
       subscribe(priority, handler)
     );
+    delete (window as { pelloriaBackKeyPolicy?: boolean }).pelloriaBackKeyPolicy;
     document.documentElement.style.colorScheme = '';
     document.documentElement.classList.add('ion-palette-dark');
 
     start();
     await Promise.resolve();
-    expect(log).toEqual(['network', 'navigate /introductionslider']);
+    expect(log).toEqual(['back key', 'network', 'navigate /introductionslider']);
+    expect((window as { pelloriaBackKeyPolicy?: boolean }).pelloriaBackKeyPolicy).toBe(true);
     ready();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(log).toEqual([
+      'back key',
       'network',
       'navigate /introductionslider',
       'store device_version',
@@ -108,8 +114,8 @@ describe('AppComponent start-up', () => {
       'store device_type',
       'store app_version',
       'push (theme unset)',
-      'back key (theme light)',
     ]);
+    expect(scheme()).toBe('light');
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(false);
   });
 

@@ -15,12 +15,21 @@ import { LocalNotifier } from '../platform/local-notifications';
 import { NetworkStatus } from '../platform/network-status';
 import { PushRegistration } from '../platform/push-registration';
 import { DebugLog } from '../services/debug-log';
+import { DialogScope } from '../services/dialog';
 import { LocalStore } from '../services/local-store';
 import { UtilService } from '../services/util.service';
 import { whenFirstPainted } from '../ui/first-paint';
 import { BackAction, DOUBLE_PRESS_WINDOW_MS, PRESS_AGAIN_MESSAGE, backActionFor } from './back-key-policy';
 
 export const APP_VERSION = '0.0.1';
+
+/**
+ * Start-up's word that the back-key policy is in force: from here on every
+ * press is decided by it. Browser tests wait for this before pressing.
+ */
+function announceBackKeyPolicy(): void {
+  (window as { pelloriaBackKeyPolicy?: boolean }).pelloriaBackKeyPolicy = true;
+}
 
 @Component({
   selector: 'app-root',
@@ -41,6 +50,7 @@ export class AppComponent {
   private readonly push = inject(PushRegistration);
   private readonly backKey = inject(BackKey);
   private readonly exit = inject(AppExit);
+  private readonly dialogs = inject(DialogScope);
   private readonly notifier = inject(LocalNotifier);
   private readonly links = inject(AppLinks);
   private readonly injector = inject(Injector);
@@ -52,6 +62,9 @@ export class AppComponent {
   counter = 0;
 
   constructor() {
+    this.dialogs.start();
+    this.backKey.subscribe(BACK_PRIORITY.policy, () => this.onBackKey());
+    announceBackKeyPolicy();
     this.network.onLost(() => void this.presentContactModal());
     // A launch with no connection (the installed web app opened offline) starts under the cover too.
     void this.network.isConnected().then((connected) => {
@@ -84,7 +97,7 @@ export class AppComponent {
     await this.platform.ready();
     const info = await this.device
       .describe()
-      .catch(() => ({ osVersion: undefined, platform: undefined, name: undefined }));
+      .catch(() => ({ osVersion: undefined, platform: undefined, name: '' }));
     this.store.set('device_version', info.osVersion);
     this.store.set('device_os', info.platform);
     this.store.set('device_name', info.name);
@@ -97,7 +110,6 @@ export class AppComponent {
     this.debug.log(APP_VERSION);
     document.documentElement.style.colorScheme = 'light';
     this.onToggleColorTheme();
-    this.backKey.subscribe(BACK_PRIORITY.policy, () => this.onBackKey());
   }
 
   async prepareOnesignal(): Promise<void> {
@@ -175,7 +187,9 @@ export class AppComponent {
     return this.util.presentToast(message, null, null, 3000);
   }
 
+  /** Decides every press, also over an open dialog, which closes with the same press. */
   onBackKey(): void {
+    this.dialogs.backKeyPressed();
     this.perform(backActionFor(this.router.url));
   }
 

@@ -24,8 +24,8 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // The web build hears the device back key ("backbutton" event) only with this on.
-    provideIonicAngular({ mode: 'md', hardwareBackButton: true, navAnimation }),
+    // The app hears the device back key itself, from start-up on (see BackKey).
+    provideIonicAngular({ mode: 'md', hardwareBackButton: false, navAnimation }),
     // The root component makes the first navigation itself; a screen file lost to a deploy reloads the page.
     provideRouter(routes, withDisabledInitialNavigation(), withNavigationErrorHandler(reloadOnLostChunk)),
     provideHttpClient(),

@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ImageCroppedEvent, ImageCropperComponent } from 'ngx-image-cropper';
-import { DialogHandle, NO_DIALOG, createDialog } from '../services/dialog';
+import { DialogHandle, NO_DIALOG, openDialog } from '../services/dialog';
 
 export interface CropRequest {
   /** Location of the picture to crop. */
@@ -151,12 +151,12 @@ export class ImageCropper {
     let result: { data?: CroppedPicture; role?: string };
     try {
       const source = Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(options.path) : options.path;
-      const modal = await createDialog(this.modals, {
+      const modal = await openDialog(this.modals, {
         component: ImageCropperModal,
         componentProps: { source, quality: options.quality },
         htmlAttributes: { 'aria-label': 'Crop photo' },
       });
-      await modal.present();
+      if (!modal) return null;
       result = await modal.onDidDismiss<CroppedPicture>();
     } catch {
       return null;

@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { DialogHandle, NO_DIALOG, createDialog } from '../services/dialog';
+import { DialogHandle, NO_DIALOG, openDialog } from '../services/dialog';
 
 export interface PhotoViewerOptions {
   /** The picture to show; nothing else (no title, no options) is given. */
@@ -79,13 +79,12 @@ export class PhotoViewer {
   private readonly modals = inject(ModalController);
 
   async show(options: PhotoViewerOptions): Promise<void> {
-    const modal = await createDialog(this.modals, {
+    const modal = await openDialog(this.modals, {
       component: PhotoViewerModal,
       componentProps: { url: options.url },
       cssClass: 'photo-viewer-modal',
       htmlAttributes: { 'aria-label': 'Photo viewer' },
     });
-    await modal.present();
-    await modal.onDidDismiss();
+    await modal?.onDidDismiss();
   }
 }

@@ -1,3 +1,5 @@
+import { Injectable, inject } from '@angular/core';
+import { NavigationStart, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 type ModalOptions = Parameters<ModalController['create']>[0];
@@ -11,6 +13,127 @@ export interface DialogHandle {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
 
+/** The role of a dialog closed because its screen was left or the back key was pressed. */
+export const LEFT_ROLE = 'left';
+
+/** Dialogs of the screen: modals, sheets and pop-overs. */
+const SCREEN_DIALOGS = 'ion-modal, ion-action-sheet, ion-popover, ion-picker';
+/** What a back-key press closes besides them. */
+const BACK_KEY_ALSO = 'ion-alert';
+/**
+ * The class of an overlay never closed from here (the no-connection cover ends
+ * only on reconnection or the back key). Read from the options too: Ionic puts
+ * the class on the element only when it first draws it.
+ */
+export const KEPT_THROUGH_LEAVES = 'kept-through-leaves';
+
+function isKept(element: HTMLElement): boolean {
+  const cssClass = (element as { cssClass?: string | string[] }).cssClass;
+  const classes = Array.isArray(cssClass) ? cssClass : (cssClass ?? '').split(' ');
+  return element.classList.contains(KEPT_THROUGH_LEAVES) || classes.includes(KEPT_THROUGH_LEAVES);
+}
+const LEFT_MARK = 'data-dialog-left';
+
+/**
+ * Each leave of a screen (any navigation) and each back-key press ends a turn.
+ * Dialogs shown at that moment close; those still opening close as soon as
+ * they are shown, and one still being created is never shown. A dialog
+ * therefore never outlives its screen, nor slides up over the next one.
+ */
+let turn = 0;
+/** The turn in which a selector was last tapped: its list opens only afterwards, without an opener of ours. */
+let selectorTapTurn = -1;
+const SELECTOR_LISTS = '.select-action-sheet, .select-popover, .select-alert, .select-modal';
+
+/** An overlay that opens for a screen already left (or across a back-key press). */
+function isStale(element: Element): boolean {
+  return element.hasAttribute(LEFT_MARK) || (element.matches(SELECTOR_LISTS) && selectorTapTurn !== turn);
+}
+
+function endTurn(selector: string): void {
+  turn++;
+  for (const element of Array.from(document.querySelectorAll<HTMLIonModalElement>(selector))) {
+    if (isKept(element)) continue;
+    element.setAttribute(LEFT_MARK, '');
+    // An overlay opening now is dismissed once it is shown (see `DialogScope.start`).
+    if (element.classList.contains('overlay-hidden')) continue;
+    void element.dismiss(undefined, LEFT_ROLE).catch(() => false);
+  }
+}
+
+/**
+ * Ionic hides the screens from assistive technology while an overlay is shown,
+ * and shows them again when the last one closes; but two overlays changing at
+ * once (a sheet still closing as a dialog opens, and that dialog closed at
+ * once) can leave them hidden. Once nothing is shown, the screens are shown.
+ */
+function revealScreens(): void {
+  const shown = Array.from(
+    document.querySelectorAll<HTMLIonModalElement>(`${SCREEN_DIALOGS}, ion-alert, ion-loading`),
+  );
+  if (shown.some((overlay) => (overlay as { presented?: boolean }).presented)) return;
+  document.querySelector('ion-router-outlet')?.removeAttribute('aria-hidden');
+}
+
+@Injectable({ providedIn: 'root' })
+export class DialogScope {
+  private readonly router = inject(Router);
+  private started = false;
+
+  /** Listens for leaves of screens and for overlays that finish opening after theirs was left. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) endTurn(SCREEN_DIALOGS);
+    });
+    document.addEventListener(
+      'click',
+      (event) => {
+        if ((event.target as Element | null)?.closest?.('ion-select')) selectorTapTurn = turn;
+      },
+      true,
+    );
+    // A stale overlay is kept out of sight while it opens, and closed once it is shown.
+    document.addEventListener('willPresent', (event) => {
+      const element = event.target as HTMLElement | null;
+      if (element instanceof Element && isStale(element)) {
+        element.setAttribute(LEFT_MARK, '');
+        element.style.visibility = 'hidden';
+      }
+    });
+    document.addEventListener('didDismiss', () => revealScreens());
+    document.addEventListener('didPresent', (event) => {
+      const element = event.target as HTMLIonModalElement | null;
+      if (element instanceof Element && isStale(element))
+        void element.dismiss(undefined, LEFT_ROLE).catch(() => false);
+    });
+  }
+
+  /** The back key was pressed: alerts close as well as the screen's dialogs. */
+  backKeyPressed(): void {
+    endTurn(`${SCREEN_DIALOGS}, ${BACK_KEY_ALSO}`);
+  }
+}
+
+type Overlay = Pick<HTMLIonModalElement, 'present' | 'dismiss'> & { remove?: () => void };
+
+/**
+ * Creates and shows an overlay of the current screen. Resolves with it once
+ * shown, or null when the screen was left (or the back key pressed) while it
+ * was being created: then it is never shown.
+ */
+export async function presentForScreen<T extends Overlay>(create: () => Promise<T>): Promise<T | null> {
+  const started = turn;
+  const element = await create();
+  if (started !== turn) {
+    element.remove?.();
+    return null;
+  }
+  await element.present();
+  return element;
+}
+
 /** Creates a modal whose component receives its own handle as the property `dialog`. */
 export async function createDialog(
   modals: ModalController,
@@ -22,6 +145,19 @@ export async function createDialog(
   };
   own.element = await modals.create({ ...options, componentProps: { ...options.componentProps, dialog } });
   return own.element;
+}
+
+/** Creates (see `createDialog`) and shows a modal of the current screen (see `presentForScreen`). */
+export function openDialog(
+  modals: ModalController,
+  options: ModalOptions,
+  beforeShow?: (modal: HTMLIonModalElement) => void,
+): Promise<HTMLIonModalElement | null> {
+  return presentForScreen(async () => {
+    const modal = await createDialog(modals, options);
+    beforeShow?.(modal);
+    return modal;
+  });
 }
 
 /** What a component's `dialog` is before an opener hands one over: closing it closes nothing. */

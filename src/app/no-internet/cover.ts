@@ -1,6 +1,7 @@
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NetworkStatus } from '../../platform/network-status';
-import { NoInternetModal } from './no-internet.modal';
+import { KEPT_THROUGH_LEAVES } from '../../services/dialog';
+import { COVER_END, NoInternetModal } from './no-internet.modal';
 
 export { preloadNoNetworkPicture } from './no-internet-view';
 
@@ -12,9 +13,12 @@ export { preloadNoNetworkPicture } from './no-internet-view';
 export async function presentCover(modals: ModalController, network: NetworkStatus): Promise<void> {
   const modal = await modals.create({
     component: NoInternetModal,
-    cssClass: 'nointernet-modal',
+    cssClass: ['nointernet-modal', KEPT_THROUGH_LEAVES],
     htmlAttributes: { 'aria-label': 'No internet connection' },
+    // No key, tap or swipe ends it: only its own dismissal on reconnection.
+    backdropDismiss: false,
+    canDismiss: async (_data?: unknown, role?: string) => role === COVER_END,
   });
   await modal.present();
-  if (await network.isConnected()) await modal.dismiss();
+  if (await network.isConnected()) await modal.dismiss(undefined, COVER_END);
 }

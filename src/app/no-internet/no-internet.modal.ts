@@ -16,6 +16,9 @@ import { KeptTickets } from '../../services/kept-tickets';
 import { SingleFlight } from '../../services/single-flight';
 import { NoInternetView } from './no-internet-view';
 
+/** The role of the cover's own dismissal on reconnection; it refuses every other. */
+export const COVER_END = 'reconnected';
+
 /**
  * Covers the app while the connection is lost. The back key closes the app;
  * the next reconnection takes the cover down (one per loss, so one reconnection
@@ -81,6 +84,6 @@ export class NoInternetModal implements OnInit, OnDestroy {
 
   private async close(): Promise<void> {
     const modal = (this.host.nativeElement as HTMLElement).closest('ion-modal');
-    await modal?.dismiss();
+    await modal?.dismiss(undefined, COVER_END);
   }
 }

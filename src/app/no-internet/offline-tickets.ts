@@ -21,7 +21,7 @@ import { close } from 'ionicons/icons';
 import { BACK_PRIORITY, BackKey } from '../../platform/back-key';
 import { Unsubscribe } from '../../platform/network-status';
 import { KeptTicket, KeptTickets } from '../../services/kept-tickets';
-import { DialogHandle, NO_DIALOG, createDialog } from '../../services/dialog';
+import { DialogHandle, KEPT_THROUGH_LEAVES, NO_DIALOG, createDialog } from '../../services/dialog';
 import { drawQrCode } from '../../ui/qr-code';
 
 /** "24 Dec, 9:41 pm" in the phone's own time. */
@@ -163,7 +163,8 @@ export async function presentOfflineTickets(
   const modal = await createDialog(modals, {
     component: OfflineTicketsModal,
     componentProps: orderId === undefined ? {} : { order_id: orderId },
-    cssClass: 'nointernet-modal',
+    // It belongs to the cover (or to a reminder's tap), not to the screen below.
+    cssClass: ['nointernet-modal', KEPT_THROUGH_LEAVES],
     htmlAttributes: { 'aria-label': 'My tickets' },
   });
   await modal.present();

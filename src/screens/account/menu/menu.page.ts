@@ -33,6 +33,7 @@ import { AccountState, AccountStatusCheck } from '../../../services/account-stat
 import { ApiService } from '../../../services/api.service';
 import { SignOut } from '../../../services/sign-out';
 import { firstRow, isValid, text } from '../../../services/envelope';
+import { presentForScreen } from '../../../services/dialog';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { SingleFlight } from '../../../services/single-flight';
@@ -169,16 +170,21 @@ export class MenuPage {
   protected selectImage(): Promise<void> {
     return this.flight.run(async () => {
       let picture: Promise<void> | undefined;
-      const sheet = await this.sheets.create({
-        htmlAttributes: { 'aria-label': 'Profile photo' },
-        buttons: [
-          // Started inside the tap, so the browser lets the file chooser open.
-          { text: 'Upload Photo', icon: image, handler: () => void (picture = this.takePicture('library')) },
-          { text: 'Camera', icon: camera, handler: () => void (picture = this.takePicture('camera')) },
-        ],
-      });
-      await sheet.present();
-      await sheet.onDidDismiss();
+      const sheet = await presentForScreen(() =>
+        this.sheets.create({
+          htmlAttributes: { 'aria-label': 'Profile photo' },
+          buttons: [
+            // Started inside the tap, so the browser lets the file chooser open.
+            {
+              text: 'Upload Photo',
+              icon: image,
+              handler: () => void (picture = this.takePicture('library')),
+            },
+            { text: 'Camera', icon: camera, handler: () => void (picture = this.takePicture('camera')) },
+          ],
+        }),
+      );
+      await sheet?.onDidDismiss();
       await picture;
     });
   }

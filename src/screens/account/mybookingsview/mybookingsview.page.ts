@@ -28,7 +28,7 @@ import { LocalNotifier } from '../../../platform/local-notifications';
 import { ShareOutcome, ShareSheet } from '../../../platform/share';
 import { ApiService } from '../../../services/api.service';
 import { Row, firstRow, text } from '../../../services/envelope';
-import { createDialog } from '../../../services/dialog';
+import { openDialog } from '../../../services/dialog';
 import { KeptTickets } from '../../../services/kept-tickets';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
@@ -200,14 +200,14 @@ export class MybookingsviewPage {
   /** Opens the cancellation sheet; no further sheet opens until this one has closed. */
   cancelorder(): Promise<void> {
     return this.flight.run(async () => {
-      const modal = await createDialog(this.modals, {
+      const modal = await openDialog(this.modals, {
         component: OrderCancelModal,
         componentProps: { order_id: this.order_id, user_id: this.user_id },
         breakpoints: [0, 0.5],
         initialBreakpoint: 0.5,
         htmlAttributes: { 'aria-label': 'Cancel booking' },
       });
-      await modal.present();
+      if (!modal) return;
       // A cancelled booking keeps no reminder.
       const { role } = await modal.onDidDismiss();
       if (role === 'done') {

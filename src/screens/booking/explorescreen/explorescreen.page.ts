@@ -16,7 +16,7 @@ import { AccountStatusCheck } from '../../../services/account-status';
 import { ApiService } from '../../../services/api.service';
 import { Row, firstRow, looseEquals, text } from '../../../services/envelope';
 import { LocalStore } from '../../../services/local-store';
-import { createDialog } from '../../../services/dialog';
+import { openDialog } from '../../../services/dialog';
 import { RequestService } from '../../../services/request.service';
 import { SingleFlight } from '../../../services/single-flight';
 import { UtilService } from '../../../services/util.service';
@@ -120,19 +120,21 @@ export class ExplorescreenPage {
         void this.util.presentAlert(NO_SLOT_MESSAGE);
         return;
       }
-      const modal = await createDialog(this.modals, {
-        component: PrivacyModal,
-        componentProps: { slot_id, booking_id: this.booking_id, screen_id: this.screen_id },
-        cssClass: 'privacy-sheet',
-        breakpoints: [0, 1],
-        initialBreakpoint: 1,
-        handle: false,
-        htmlAttributes: { 'aria-label': 'Booking note' },
-      });
-      // A sheet as tall as its content.
-      modal.style.setProperty('--height', 'auto');
-      await modal.present();
-      await modal.onDidDismiss();
+      const modal = await openDialog(
+        this.modals,
+        {
+          component: PrivacyModal,
+          componentProps: { slot_id, booking_id: this.booking_id, screen_id: this.screen_id },
+          cssClass: 'privacy-sheet',
+          breakpoints: [0, 1],
+          initialBreakpoint: 1,
+          handle: false,
+          htmlAttributes: { 'aria-label': 'Booking note' },
+        },
+        // A sheet as tall as its content.
+        (sheet) => sheet.style.setProperty('--height', 'auto'),
+      );
+      await modal?.onDidDismiss();
     });
   }
 }

@@ -118,12 +118,12 @@ describe('RegisterPage', () => {
       reply({ status: 'invalid', message: 'This e-mail address is already registered' }),
       'This e-mail address is already registered',
     ],
-    ['a failed exchange shows "No Network"', failure, 'No Network'],
-    ['a valid reply without data shows "No Network"', reply({ status: 'valid', data: null }), 'No Network'],
+    ['a failed exchange shows nothing', failure, undefined],
+    ['a valid reply without data shows nothing', reply({ status: 'valid', data: null }), undefined],
     [
-      'a valid reply whose row has no id shows "No Network"',
+      'a valid reply whose row has no id shows nothing',
       reply({ status: 'valid', data: [{ name: 'Asha' }] }),
-      'No Network',
+      undefined,
     ],
   ])('%s and keeps the form', async (_case, answer, alert) => {
     fakes.replies.set('doRegister', answer);
@@ -132,7 +132,7 @@ describe('RegisterPage', () => {
     await page.save();
     // Opened without a user id: it travels as absent.
     expect(fakes.callsOf('doRegister')).toEqual([['Asha', 'asha@example.com', 'male', undefined]]);
-    expect(fakes.alerts).toEqual([alert]);
+    expect(fakes.alerts).toEqual(alert === undefined ? [] : [alert]);
     expect(storedEntries()).toEqual({});
     expect(fakes.navigations).toEqual([]);
     expect(page.registerForm.getRawValue()).toEqual({

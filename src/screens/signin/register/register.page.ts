@@ -7,7 +7,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../../../services/api.service';
-import { userRow } from '../../../services/envelope';
+import { isValid, text, userRow } from '../../../services/envelope';
 import { RULES, ruleControl } from '../../../services/form-rules';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
@@ -77,17 +77,19 @@ export class RegisterPage implements OnInit {
       this.isSubmitted.set(true);
       if (this.registerForm.invalid) return;
       const { name, email } = this.registerForm.getRawValue();
-      const reply = await this.request.validReply(
+      // A refusal shows its message; a failed exchange, or a reply without the
+      // user's id (nobody to sign in), leaves the form as it is with nothing shown.
+      const outcome = await this.request.run(
         () => this.api.doRegister(name, email, this.gander(), this.user_id),
         { loading: true },
       );
-      if (!reply) return;
-      const row = userRow(reply);
-      // Without the user's id there is nobody to sign in: treat it as a failed exchange.
-      if (!row) {
-        void this.util.presentAlert('No Network');
+      if (!outcome.ok) return;
+      if (!isValid(outcome.reply)) {
+        void this.util.presentAlert(text(outcome.reply.message));
         return;
       }
+      const row = userRow(outcome.reply);
+      if (!row) return;
       this.store.set('user_id', row['id']);
       this.store.set('username', row['name']);
       this.store.set('phone_number', row['phone_number']);
