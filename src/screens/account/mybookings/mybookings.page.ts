@@ -18,6 +18,7 @@ import { Row, isValid, routeParams, rows, text } from '../../../services/envelop
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
+import { GuestDatePipe } from '../../../ui/guest-date';
 
 export type BookingType = 'upcoming' | 'post';
 
@@ -35,6 +36,7 @@ export type BookingType = 'upcoming' | 'post';
     IonSegment,
     IonSegmentButton,
     IonLabel,
+    GuestDatePipe,
   ],
   templateUrl: './mybookings.page.html',
   styleUrl: './mybookings.page.scss',

@@ -36,6 +36,7 @@ import { reminderId, reminderTime, showTimes, ticketCalendar } from '../../../se
 import { UtilService } from '../../../services/util.service';
 import { drawQrCode } from '../../../ui/qr-code';
 import { OrderCancelModal } from './order-cancel.modal';
+import { GuestDatePipe } from '../../../ui/guest-date';
 
 export const TICKET_FOLDER = 'Download';
 
@@ -74,6 +75,7 @@ function textBase64(text: string): string {
     IonButton,
     IonIcon,
     IonToggle,
+    GuestDatePipe,
   ],
   templateUrl: './mybookingsview.page.html',
   styleUrl: './mybookingsview.page.scss',
@@ -184,8 +186,10 @@ export class MybookingsviewPage {
       const modal = await createDialog(this.modals, {
         component: OrderCancelModal,
         componentProps: { order_id: this.order_id, user_id: this.user_id },
-        breakpoints: [0, 0.5],
-        initialBreakpoint: 0.5,
+        cssClass: 'app-sheet',
+        breakpoints: [0, 1],
+        initialBreakpoint: 1,
+        handle: false,
         htmlAttributes: { 'aria-label': 'Cancel booking' },
       });
       await modal.present();

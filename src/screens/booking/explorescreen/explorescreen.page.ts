@@ -123,7 +123,7 @@ export class ExplorescreenPage {
       const modal = await createDialog(this.modals, {
         component: PrivacyModal,
         componentProps: { slot_id, booking_id: this.booking_id, screen_id: this.screen_id },
-        cssClass: 'privacy-sheet',
+        cssClass: ['app-sheet', 'privacy-sheet'],
         breakpoints: [0, 1],
         initialBreakpoint: 1,
         handle: false,
