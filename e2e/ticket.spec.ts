@@ -134,15 +134,12 @@ test.describe('ticket of an upcoming booking', () => {
     await app.noLoading();
   });
 
-  test('"Share ticket" without the Web Share API saves the picture as "Save as image" does', async ({
-    app,
-    page,
-  }) => {
+  test('"Share ticket" without the Web Share API saves the picture, and says why', async ({ app, page }) => {
     await page.addInitScript(() => Reflect.deleteProperty(Navigator.prototype, 'share'));
     await app.openSignedIn(TICKET);
     const download = page.waitForEvent('download');
     await app.screen().getByRole('button', { name: 'Share ticket' }).click();
-    await expect(app.alert()).toContainText('Ticket downloaded successfully');
+    await expect(app.alert()).toContainText('Sharing is not available here, so the ticket picture was saved');
     expect((await download).suggestedFilename()).toMatch(/^pelloriaticket-[0-9a-f]+\.jpg$/);
   });
 
@@ -183,6 +180,7 @@ test.describe('ticket of an upcoming booking', () => {
         const file = await download;
         expect(file.suggestedFilename()).toBe('pelloria-PEL1001.ics');
         expect(await readFile((await file.path())!, 'utf8')).toBe(event(start, end));
+        await expect(app.toast()).toContainText('Calendar file downloaded');
       });
     }
 

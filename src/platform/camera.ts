@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 
 export type PhotoSource = 'camera' | 'library';
@@ -45,6 +45,9 @@ export class PhotoCamera {
             quality: 100,
             resultType: CameraResultType.Uri,
             source: CameraSource.Camera,
+            // A profile photo is a selfie. Android's capture intent has no standard
+            // extra for the lens, so there the camera app opens on its own choice.
+            direction: CameraDirection.Front,
             correctOrientation: true,
           })
         : await Camera.getPhoto({ resultType: CameraResultType.Uri, source: CameraSource.Photos });
@@ -59,7 +62,7 @@ function chooseFile(capture: boolean): Promise<PickedPhoto | null> {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
-    if (capture) input.setAttribute('capture', 'environment');
+    if (capture) input.setAttribute('capture', 'user');
     input.hidden = true;
     const done = (result: PickedPhoto | null) => {
       input.remove();

@@ -22,11 +22,27 @@ export interface WriteRequest extends FolderRequest {
  * reaches it through the manifest's legacy-storage flag and the storage
  * permission (asked for on first use), Android 11+ lets the app create its own
  * files in the standard folders. The FileProvider shares the same folder.
+ * Every call below asks for the storage permission itself while it is not
+ * granted, so a caller asks once first (`requestAccess`) and stops on a refusal.
  * The web build keeps files in the browser's IndexedDB (Capacitor's web file
  * system) and also hands each written file to the browser as a download.
  */
 @Injectable({ providedIn: 'root' })
 export class ExternalFiles {
+  /**
+   * Whether the app may write to the external storage, asking the guest at
+   * most once. Only Android 10 and older ask (the plugin reports the permission
+   * granted from Android 11 on, and in a browser); a refusal with "don't ask
+   * again" resolves false without a prompt.
+   */
+  async requestAccess(): Promise<boolean> {
+    let { publicStorage } = await Filesystem.checkPermissions();
+    if (publicStorage === 'prompt' || publicStorage === 'prompt-with-rationale') {
+      ({ publicStorage } = await Filesystem.requestPermissions());
+    }
+    return publicStorage === 'granted';
+  }
+
   async folderExists(options: FolderRequest): Promise<boolean> {
     try {
       const entry = await Filesystem.stat({ path: options.folder, directory: Directory.ExternalStorage });

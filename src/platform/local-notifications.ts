@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, PermissionState } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 
 export interface Reminder {
@@ -10,8 +10,12 @@ export interface Reminder {
   at: Date;
 }
 
-/** scheduled; denied: the guest did not allow notifications. */
-export type ScheduleOutcome = 'scheduled' | 'denied';
+/**
+ * scheduled; denied: the guest did not allow notifications; inexact: the
+ * system would deliver it late (Android 12+ without "Alarms & reminders"),
+ * so nothing was scheduled.
+ */
+export type ScheduleOutcome = 'scheduled' | 'denied' | 'inexact';
 
 /**
  * Notifications the device shows at a set time, also when the app is closed.
@@ -22,10 +26,13 @@ export type ScheduleOutcome = 'scheduled' | 'denied';
 export class LocalNotifier {
   readonly available = Capacitor.isNativePlatform();
 
+  /** Pending, and still deliverable on time: the guest may have revoked either permission since. */
   async isScheduled(options: { id: number }): Promise<boolean> {
     if (!this.available) return false;
     const { notifications } = await LocalNotifications.getPending();
-    return notifications.some((n) => n.id === options.id);
+    if (!notifications.some((n) => n.id === options.id)) return false;
+    const [{ display }, exact] = await Promise.all([LocalNotifications.checkPermissions(), exactAlarms()]);
+    return display === 'granted' && exact === 'granted';
   }
 
   async schedule(reminder: Reminder): Promise<ScheduleOutcome> {
@@ -34,6 +41,10 @@ export class LocalNotifier {
       ({ display } = await LocalNotifications.requestPermissions());
     }
     if (display !== 'granted') return 'denied';
+    // Without the exact-alarm setting the plugin falls back to an inexact alarm,
+    // which Android may deliver well after the time. The request opens the
+    // system's setting page for the app and resolves when the guest is back.
+    if ((await exactAlarms()) !== 'granted' && (await exactAlarms('request')) !== 'granted') return 'inexact';
     await LocalNotifications.schedule({
       notifications: [
         {
@@ -52,4 +63,13 @@ export class LocalNotifier {
     if (!this.available) return;
     await LocalNotifications.cancel({ notifications: [{ id: options.id }] });
   }
+}
+
+/** The exact-alarm setting; only Android has one (the plugin reports it granted before Android 12). */
+async function exactAlarms(request?: 'request'): Promise<PermissionState> {
+  if (Capacitor.getPlatform() !== 'android') return 'granted';
+  const { exact_alarm } = request
+    ? await LocalNotifications.changeExactNotificationSetting()
+    : await LocalNotifications.checkExactNotificationSetting();
+  return exact_alarm;
 }

@@ -26,6 +26,13 @@ export interface ShareRequest {
 export type ShareOutcome = 'shared' | 'dismissed' | 'downloaded' | 'unavailable';
 
 /**
+ * Folder of the app's cache that files for the share sheet are written to. The
+ * sheet hands them on as content URIs from the app's FileProvider, so this
+ * folder must be one of its roots (android/app/src/main/res/xml/file_paths.xml).
+ */
+export const SHARE_FOLDER = 'shared';
+
+/**
  * Handing content to other apps: the system share sheet on a device (through
  * the cache folder, since the sheet takes files by location), the Web Share
  * API in a browser that has it.
@@ -49,7 +56,7 @@ export class ShareSheet {
       const files: string[] = [];
       for (const file of request.files) {
         const written = await Filesystem.writeFile({
-          path: `shared/${file.name}`,
+          path: `${SHARE_FOLDER}/${file.name}`,
           data: file.data,
           directory: Directory.Cache,
           recursive: true,

@@ -8,6 +8,16 @@ describe('reply envelope', () => {
     },
   );
 
+  it('reads a reply that starts with a byte-order mark, as the native client hands it over', () => {
+    expect(parseEnvelope('\uFEFF{"status":"valid","message":"ok"}')).toEqual({
+      status: 'valid',
+      message: 'ok',
+    });
+    // Only one leading mark is the encoding's; anything else is still not JSON.
+    expect(() => parseEnvelope('\uFEFF<html>error</html>')).toThrow(NotJsonError);
+    expect(() => parseEnvelope('\uFEFF\uFEFF{}')).toThrow(NotJsonError);
+  });
+
   it('keeps every top-level field of a reply', () => {
     const reply = parseEnvelope('{"status":"valid","message":"ok","data":[{"id":1}],"count":"3"}');
     expect(reply.status).toBe('valid');

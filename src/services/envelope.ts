@@ -19,11 +19,15 @@ export class NotJsonError extends Error {
   }
 }
 
-/** Parses a reply body; anything but a JSON object is a failed exchange. */
+/**
+ * Parses a reply body; anything but a JSON object is a failed exchange. A
+ * leading byte-order mark is dropped: the browser's decoder drops it, the
+ * native client's does not, and both transports should read a reply alike.
+ */
 export function parseEnvelope(body: string): ResponseEnvelope {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(body);
+    parsed = JSON.parse(body.replace(/^\uFEFF/, ''));
   } catch {
     throw new NotJsonError(body);
   }

@@ -5,7 +5,7 @@ import { ElementSnapshot } from '../../../platform/element-snapshot';
 import { ExternalFiles } from '../../../platform/external-files';
 import { ApiService } from '../../../services/api.service';
 import { UtilService } from '../../../services/util.service';
-import { MybookingsviewPage, ticketFileName } from './mybookingsview.page';
+import { MybookingsviewPage, SAVE_DENIED, ticketFileName } from './mybookingsview.page';
 import { FakeModalController } from '../../../platform/platform.mock';
 import { OrderCancelModal } from './order-cancel.modal';
 
@@ -27,11 +27,12 @@ describe('MybookingsviewPage', () => {
   let reply: Promise<string>;
   const util = {
     presentAlert: vi.fn(),
+    presentToast: vi.fn(),
     loading: vi.fn(() => ({ dismiss: async () => void events.push('dismiss') })),
   };
   const api = { bookingview: vi.fn(() => reply) };
   const snapshot = { capture: vi.fn() };
-  const files = { folderExists: vi.fn(), createFolder: vi.fn(), writeFile: vi.fn() };
+  const files = { requestAccess: vi.fn(), folderExists: vi.fn(), createFolder: vi.fn(), writeFile: vi.fn() };
   let modals: FakeModalController;
 
   const el = () => fixture.nativeElement as HTMLElement;
@@ -77,6 +78,7 @@ describe('MybookingsviewPage', () => {
       events.push('render');
       return { dataUrl: JPEG_URL };
     });
+    files.requestAccess.mockImplementation(async () => (events.push('access?'), true));
     files.folderExists.mockImplementation(async () => (events.push('exists?'), true));
     files.createFolder.mockImplementation(async () => void events.push('mkdir'));
     files.writeFile.mockImplementation(async () => (events.push('write'), { uri: '/x' }));
@@ -131,7 +133,7 @@ describe('MybookingsviewPage', () => {
     it('renders the panel, takes the indicator down, then writes the JPEG bytes into "Download"', async () => {
       await fixture.componentInstance.saveimage();
       expect(snapshot.capture.mock.calls[0][0].element).toBe(el().querySelector('.ticket'));
-      expect(events).toEqual(['render', 'dismiss', 'exists?', 'write']);
+      expect(events).toEqual(['render', 'dismiss', 'access?', 'exists?', 'write']);
       expect(files.writeFile).toHaveBeenCalledWith({
         folder: 'Download',
         name: 'pelloriaticket-174876e8000.jpg',
@@ -145,7 +147,7 @@ describe('MybookingsviewPage', () => {
     it('creates "Download" when it is missing, then writes', async () => {
       files.folderExists.mockImplementation(async () => (events.push('exists?'), false));
       await fixture.componentInstance.saveimage();
-      expect(events).toEqual(['render', 'dismiss', 'exists?', 'mkdir', 'write']);
+      expect(events).toEqual(['render', 'dismiss', 'access?', 'exists?', 'mkdir', 'write']);
       expect(files.createFolder).toHaveBeenCalledWith({ folder: 'Download' });
       expect(util.presentAlert).toHaveBeenCalledWith('Ticket downloaded successfully');
     });
@@ -165,6 +167,14 @@ describe('MybookingsviewPage', () => {
       await fixture.componentInstance.saveimage();
       expect(util.presentAlert).not.toHaveBeenCalled();
       expect(events).toContain('dismiss');
+    });
+
+    it('says so in words, and touches no file, when storage access is refused', async () => {
+      files.requestAccess.mockImplementation(async () => (events.push('access?'), false));
+      await fixture.componentInstance.saveimage();
+      expect(events).toEqual(['render', 'dismiss', 'access?']);
+      expect(util.presentToast).toHaveBeenCalledWith(SAVE_DENIED);
+      expect(util.presentAlert).not.toHaveBeenCalled();
     });
 
     it('never writes when rendering fails', async () => {

@@ -25,7 +25,7 @@ import { environment } from '../../../environments/environment';
 import { ElementSnapshot } from '../../../platform/element-snapshot';
 import { ExternalFiles } from '../../../platform/external-files';
 import { LocalNotifier } from '../../../platform/local-notifications';
-import { ShareSheet } from '../../../platform/share';
+import { ShareOutcome, ShareSheet } from '../../../platform/share';
 import { ApiService } from '../../../services/api.service';
 import { Row, firstRow, text } from '../../../services/envelope';
 import { createDialog } from '../../../services/dialog';
@@ -53,6 +53,16 @@ export const REMINDER_TOO_LATE = 'The show starts in less than two hours, so no 
 export const REMINDER_SET = 'We will remind you two hours before the show';
 export const REMINDER_DENIED = 'Allow notifications for Pelloria to get a reminder';
 export const REMINDER_FAILED = 'The reminder could not be set';
+export const REMINDER_NOT_EXACT =
+  'Allow alarms and reminders for Pelloria to get the reminder on time, so no reminder was set';
+export const TICKET_SAVED = 'Ticket downloaded successfully';
+export const SHARE_UNAVAILABLE_SAVED = 'Sharing is not available here, so the ticket picture was saved';
+export const SAVE_DENIED = 'Allow storage access for Pelloria to save the ticket';
+/** What "Add to calendar" says once the event has left the app: through the share sheet, or as a download. */
+export const CALENDAR_DONE: Partial<Record<ShareOutcome, string>> = {
+  shared: 'Calendar event shared',
+  downloaded: 'Calendar file downloaded',
+};
 
 /** The Base64 text of a data URL. */
 const base64Of = (dataUrl: string) => dataUrl.slice(dataUrl.indexOf(',') + 1);
@@ -147,7 +157,7 @@ export class MybookingsviewPage {
       const dataUrl = await this.captureTicket();
       if (!dataUrl) return;
       this.base64Image = dataUrl;
-      await this.downloadImage(dataUrl, ticketFileName(Date.now()));
+      await this.downloadImage(dataUrl, ticketFileName(Date.now()), TICKET_SAVED);
     });
   }
 
@@ -167,9 +177,15 @@ export class MybookingsviewPage {
     }
   }
 
-  private async downloadImage(dataUrl: string, name: string): Promise<void> {
+  /** Writes the picture into the ticket folder and says `saved`; a refused storage permission is said in words. */
+  private async downloadImage(dataUrl: string, name: string, saved: string): Promise<void> {
     const data = dataUrl.slice(dataUrl.indexOf(',') + 1);
     try {
+      // One permission prompt per tap: each file call below would ask again on its own.
+      if (!(await this.files.requestAccess())) {
+        void this.util.presentToast(SAVE_DENIED);
+        return;
+      }
       if (!(await this.files.folderExists({ folder: TICKET_FOLDER }))) {
         await this.files.createFolder({ folder: TICKET_FOLDER });
       }
@@ -177,7 +193,7 @@ export class MybookingsviewPage {
     } catch {
       return;
     }
-    void this.util.presentAlert('Ticket downloaded successfully');
+    void this.util.presentAlert(saved);
   }
 
   /** Opens the cancellation sheet; no further sheet opens until this one has closed. */
@@ -220,7 +236,7 @@ export class MybookingsviewPage {
         text: this.ticketLine(),
         files: [{ name, data: base64Of(dataUrl), mimeType: 'image/jpeg' }],
       });
-      if (outcome === 'unavailable') await this.downloadImage(dataUrl, name);
+      if (outcome === 'unavailable') await this.downloadImage(dataUrl, name, SHARE_UNAVAILABLE_SAVED);
     });
   }
 
@@ -243,11 +259,13 @@ export class MybookingsviewPage {
         return;
       }
       const name = `pelloria-${(code || this.order_id || 'booking').replace(/[^\w-]+/g, '-')}.ics`;
-      await this.shareSheet.handOver({
+      const outcome = await this.shareSheet.handOver({
         title: `${this.field('screen_name')} at ${VENUE}`,
         text: this.ticketLine(),
         files: [{ name, data: textBase64(ics), mimeType: 'text/calendar' }],
       });
+      const done = CALENDAR_DONE[outcome];
+      if (done) void this.util.presentToast(done);
     });
   }
 
@@ -290,6 +308,7 @@ export class MybookingsviewPage {
           at,
         });
         if (outcome === 'denied') return refuse(REMINDER_DENIED);
+        if (outcome === 'inexact') return refuse(REMINDER_NOT_EXACT);
       } catch {
         return refuse(REMINDER_FAILED);
       }

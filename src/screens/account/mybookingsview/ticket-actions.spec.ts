@@ -10,8 +10,10 @@ import { UtilService } from '../../../services/util.service';
 import {
   MybookingsviewPage,
   REMINDER_DENIED,
+  REMINDER_NOT_EXACT,
   REMINDER_SET,
   REMINDER_TOO_LATE,
+  SHARE_UNAVAILABLE_SAVED,
   UNREADABLE_TIME_CALENDAR,
   UNREADABLE_TIME_REMINDER,
 } from './mybookingsview.page';
@@ -40,6 +42,7 @@ describe('ticket actions', () => {
   };
   const snapshot = { capture: vi.fn(async () => ({ dataUrl: JPEG_URL })) };
   const files = {
+    requestAccess: vi.fn(async () => true),
     folderExists: vi.fn(async () => true),
     createFolder: vi.fn(),
     writeFile: vi.fn(async () => ({ uri: '/x' })),
@@ -157,7 +160,9 @@ describe('ticket actions', () => {
       await open();
       await page().shareticket();
       expect(files.writeFile).toHaveBeenCalledTimes(writes);
-      if (writes) expect(util.presentAlert).toHaveBeenCalledWith('Ticket downloaded successfully');
+      // Saved, and said as such: not as if the guest had asked for a download.
+      if (writes) expect(util.presentAlert).toHaveBeenCalledWith(SHARE_UNAVAILABLE_SAVED);
+      else expect(util.presentAlert).not.toHaveBeenCalled();
     });
 
     it('takes one tap at a time', async () => {
@@ -210,6 +215,18 @@ describe('ticket actions', () => {
       expect(ics).toContain('DTSTART:20990115T140000Z\r\n');
     });
 
+    it.each([
+      ['shared', 'Calendar event shared'],
+      ['downloaded', 'Calendar file downloaded'],
+      ['dismissed', undefined],
+      ['unavailable', undefined],
+    ] as const)('when the file is %s, says %j', async (outcome, message) => {
+      device.shareOutcome = outcome;
+      await open();
+      await page().addtocalendar();
+      expect(util.presentToast.mock.calls).toEqual(message ? [[message]] : []);
+    });
+
     it('says so in a toast and adds nothing when the hours cannot be read', async () => {
       await open({ ...BOOKING, sceen_hours: 'Evening show' });
       await page().addtocalendar();
@@ -245,6 +262,7 @@ describe('ticket actions', () => {
       ['the hours are unreadable', { sceen_hours: 'late' }, 'scheduled', UNREADABLE_TIME_REMINDER],
       ['the show is less than two hours away', { screen_date: '2020-01-15' }, 'scheduled', REMINDER_TOO_LATE],
       ['notifications are not allowed', {}, 'denied', REMINDER_DENIED],
+      ['the system would deliver it late', {}, 'inexact', REMINDER_NOT_EXACT],
     ] as const)('is not set when %s', async (_, change, permission, message) => {
       device.notificationPermission = permission;
       await open({ ...BOOKING, ...change });
