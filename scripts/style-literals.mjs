@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Style literals belong in the token file: this check lists every colour,
-// corner radius or near-gutter side spacing written out in a stylesheet
-// elsewhere, and fails when it finds one.
+// corner radius or near-gutter side spacing written out in a stylesheet, or in
+// a component's inline `styles`, elsewhere, and fails when it finds one.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -82,20 +82,34 @@ export function findLiterals(source) {
   return found;
 }
 
-function stylesheets(dir) {
+/** The literals in a component's inline `styles` block, at their lines in the file. */
+export function findInlineLiterals(source) {
+  const found = [];
+  for (const block of source.matchAll(/\bstyles:\s*`([^`]*)`/g)) {
+    const offset = source.slice(0, block.index + block[0].indexOf('`') + 1).split('\n').length - 1;
+    for (const f of findLiterals(block[1])) found.push({ ...f, line: f.line + offset });
+  }
+  return found;
+}
+
+function files(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return stylesheets(path);
-    return entry.name.endsWith('.scss') ? [path] : [];
+    if (entry.isDirectory()) return files(path);
+    return /\.scss$|(?<!\.spec)\.ts$/.test(entry.name) ? [path] : [];
   });
 }
 
 /** Every literal under `root`/src outside the token file. */
 export function checkTree(root) {
-  return stylesheets(join(root, 'src'))
+  return files(join(root, 'src'))
     .map((path) => relative(root, path).split('\\').join('/'))
     .filter((file) => file !== TOKEN_FILE)
-    .flatMap((file) => findLiterals(readFileSync(join(root, file), 'utf8')).map((f) => ({ file, ...f })));
+    .flatMap((file) => {
+      const source = readFileSync(join(root, file), 'utf8');
+      const found = file.endsWith('.ts') ? findInlineLiterals(source) : findLiterals(source);
+      return found.map((f) => ({ file, ...f }));
+    });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

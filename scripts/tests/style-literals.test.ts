@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error: a plain script without types
-import { checkTree, findLiterals } from '../style-literals.mjs';
+import { checkTree, findInlineLiterals, findLiterals } from '../style-literals.mjs';
 
 type Found = { line: number; kind: string; text: string };
 const kinds = (source: string) => (findLiterals(source) as Found[]).map((f) => f.kind);
@@ -35,6 +35,19 @@ describe('style literals', () => {
   it('gives the line of each literal', () => {
     const found = findLiterals('a {\n  color: $text;\n  border-radius: 6px;\n}') as Found[];
     expect(found).toEqual([{ line: 3, kind: 'radius', text: 'border-radius: 6px;' }]);
+  });
+
+  it("reads a component's inline styles, at their lines in the file, and nothing else of it", () => {
+    const source = [
+      "const QUIET = '#000000';",
+      '@Component({',
+      '  styles: `',
+      '    .a { color: var(--pelloria-text); }',
+      '    .b { border-radius: 6px; }',
+      '  `,',
+      '})',
+    ].join('\n');
+    expect((findInlineLiterals(source) as Found[]).map((f) => [f.line, f.kind])).toEqual([[5, 'radius']]);
   });
 
   it('finds none in the app outside the token file', () => {
