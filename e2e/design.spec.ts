@@ -146,3 +146,44 @@ test.describe('every screen fits a small phone', () => {
     });
   }
 });
+
+test.describe('the photo cropper fits a small phone', () => {
+  test.use({ viewport: SMALL_PHONE });
+
+  test('its corner and side handles are thumb-sized', async ({ app }) => {
+    await app.openSignedIn('/menu');
+    const jpeg = await app.page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 400;
+      canvas.height = 300;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = 'teal';
+      g.fillRect(0, 0, 400, 300);
+      return canvas.toDataURL('image/jpeg').split(',')[1];
+    });
+    await app.screen().getByRole('button', { name: 'Edit profile photo' }).click();
+    const chooser = app.page.waitForEvent('filechooser');
+    await app.page.locator('ion-action-sheet').getByRole('button', { name: 'Upload Photo' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
+    const cropper = app.page.locator('app-image-cropper-modal');
+    await expect(cropper.locator('.ngx-ic-cropper')).toBeVisible();
+    await app.page.waitForTimeout(300);
+    const handles = await cropper.locator('.ngx-ic-resize, .ngx-ic-resize-bar').evaluateAll((all) =>
+      all
+        .filter((h) => h.checkVisibility())
+        .map((h) => {
+          const box = h.getBoundingClientRect();
+          return [h.className, Math.round(box.width), Math.round(box.height)] as const;
+        }),
+    );
+    expect(handles.length).toBeGreaterThanOrEqual(8);
+    for (const [name, width, height] of handles) {
+      if (name.includes('resize-bar'))
+        expect(Math.min(width, height), name).toBeGreaterThanOrEqual(MIN_TARGET);
+      else expect([width, height], name).toEqual([MIN_TARGET, MIN_TARGET]);
+    }
+    expect(await findFaults(app)).toEqual([]);
+  });
+});
