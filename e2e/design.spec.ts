@@ -187,3 +187,21 @@ test.describe('the photo cropper fits a small phone', () => {
     expect(await findFaults(app)).toEqual([]);
   });
 });
+
+test.describe('the gender pop-over', () => {
+  test.use({ viewport: SMALL_PHONE });
+
+  test('opens under its field, as wide as the selector', async ({ app }) => {
+    await app.open('/register;user_id=3');
+    const select = app.screen().locator('ion-select');
+    await select.click();
+    const list = app.page.locator('ion-popover .popover-content');
+    await expect(list).toBeVisible();
+    await app.page.waitForTimeout(300);
+    const field = (await select.boundingBox())!;
+    const shown = (await list.boundingBox())!;
+    expect(Math.abs(shown.x - field.x)).toBeLessThanOrEqual(1);
+    expect(Math.abs(shown.width - field.width)).toBeLessThanOrEqual(1);
+    expect(shown.y).toBeGreaterThanOrEqual(field.y);
+  });
+});

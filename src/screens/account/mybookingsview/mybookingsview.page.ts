@@ -36,7 +36,7 @@ import { reminderId, reminderTime, showTimes, ticketCalendar } from '../../../se
 import { UtilService } from '../../../services/util.service';
 import { drawQrCode } from '../../../ui/qr-code';
 import { OrderCancelModal } from './order-cancel.modal';
-import { GuestDatePipe } from '../../../ui/guest-date';
+import { GuestDatePipe, guestDate } from '../../../ui/guest-date';
 
 export const TICKET_FOLDER = 'Download';
 
@@ -222,7 +222,7 @@ export class MybookingsviewPage {
   /** Screen, date, hours and booking code, for the share sheet and the reminder. */
   private ticketLine(): string {
     const f = this.field;
-    return `${f('screen_name')} at ${VENUE}, ${f('screen_date')}, ${f('sceen_hours')}. Booking Id ${f('order_code')}`;
+    return `${f('screen_name')} at ${VENUE}, ${guestDate(f('screen_date'))}, ${f('sceen_hours')}. Booking Id ${f('order_code')}`;
   }
 
   /** The ticket picture and its line of text to the share sheet; without one, the picture is saved. */
