@@ -198,7 +198,35 @@ export const DIALOG_STATES: DialogState[] = [
     },
     close: (app) => app.page.context().setOffline(false),
   },
+  {
+    name: 'NoInternetModal-kept-tickets',
+    open: async (app) => {
+      await keepTicketThenGoOffline(app);
+    },
+    close: (app) => app.page.context().setOffline(false),
+  },
+  {
+    name: 'OfflineTicketsModal',
+    open: async (app) => {
+      await keepTicketThenGoOffline(app);
+      await app.page.getByRole('button', { name: 'Show my tickets' }).click();
+      await expect(app.page.locator('app-offline-tickets canvas')).toBeVisible();
+    },
+    close: async (app) => {
+      await app.page.locator('app-offline-tickets').getByRole('button', { name: 'Close' }).click();
+      await app.page.context().setOffline(false);
+    },
+  },
 ];
+
+/** The ticket of booking 1 seen once online (so the phone keeps it), then the connection gone. */
+async function keepTicketThenGoOffline(app: AppDriver): Promise<void> {
+  await app.openSignedIn(matrix('mybookingsview', { order_id: '1', segment_title: 'upcoming' }));
+  await app.noLoading();
+  await expect(app.screen().locator('.qr canvas')).toBeVisible();
+  await app.page.context().setOffline(true);
+  await expect(app.page.getByRole('button', { name: 'Show my tickets' })).toBeVisible();
+}
 
 /** Parts of a screen below the fold, scrolled into view. */
 export const SCROLLED_STATES: DialogState[] = [

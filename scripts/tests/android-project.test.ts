@@ -256,4 +256,20 @@ describe('the Android project and what the plugins need of it', () => {
     expect(read('capacitor.config.ts')).toMatch(/adjustMarginsForEdgeToEdge: '(auto|force)'/);
     expect(read(`${RES}/values/styles.xml`)).not.toMatch(/windowOptOutEdgeToEdgeEnforcement/);
   });
+
+  it('offers the shortcut "My tickets", opening the main activity with the address the app reads', () => {
+    const shortcuts = read('android/app/src/main/res/xml/shortcuts.xml');
+    const link = /export const MY_TICKETS_LINK = '([^']+)'/.exec(read('src/platform/app-links.ts'))?.[1];
+    const pkg = /applicationId "([^"]+)"/.exec(read('android/app/build.gradle'))?.[1];
+    expect(manifest).toMatch(
+      /<activity[^>]*android:name="\.MainActivity"[^]*?<meta-data android:name="android\.app\.shortcuts" android:resource="@xml\/shortcuts" \/>[^]*?<\/activity>/,
+    );
+    expect(shortcuts).toContain(`android:targetPackage="${pkg}"`);
+    expect(shortcuts).toContain(`android:targetClass="${pkg}.MainActivity"`);
+    expect(shortcuts).toContain('android:action="android.intent.action.VIEW"');
+    expect(shortcuts).toContain(`android:data="${link}"`);
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain(
+      '<string name="shortcut_my_tickets">My tickets</string>',
+    );
+  });
 });

@@ -4,16 +4,23 @@ import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { MY_TICKETS_LINK } from '../platform/app-links';
 import { FakeDevice } from '../platform/platform.mock';
+import { KeptTickets } from '../services/kept-tickets';
 import { LocalStore } from '../services/local-store';
 import { UtilService } from '../services/util.service';
 import { AppComponent } from './app.component';
 import { NoInternetModal } from './no-internet/no-internet.modal';
+import { OfflineTicketsModal } from './no-internet/offline-tickets';
 
 describe('AppComponent start-up', () => {
   let device: FakeDevice;
   let router: { url: string; navigateByUrl: ReturnType<typeof vi.fn> };
-  let nav: { navigateRoot: ReturnType<typeof vi.fn>; back: ReturnType<typeof vi.fn> };
+  let nav: {
+    navigateRoot: ReturnType<typeof vi.fn>;
+    navigateForward: ReturnType<typeof vi.fn>;
+    back: ReturnType<typeof vi.fn>;
+  };
   let util: { presentToast: ReturnType<typeof vi.fn>; prefetch: ReturnType<typeof vi.fn> };
   let modals: { create: ReturnType<typeof vi.fn> };
 
@@ -26,7 +33,7 @@ describe('AppComponent start-up', () => {
     localStorage.clear();
     device = new FakeDevice();
     router = { url: '/home', navigateByUrl: vi.fn(async () => true) };
-    nav = { navigateRoot: vi.fn(async () => true), back: vi.fn() };
+    nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true), back: vi.fn() };
     util = { presentToast: vi.fn(async () => undefined), prefetch: vi.fn(async () => ({})) };
     modals = { create: vi.fn(async () => ({ present: async () => undefined })) };
     TestBed.configureTestingModule({
@@ -201,6 +208,115 @@ describe('AppComponent start-up', () => {
       expect(nav.back).toHaveBeenCalledTimes(1);
       expect(nav.navigateRoot).not.toHaveBeenCalled();
       expect(device.exits).toBe(0);
+    });
+  });
+
+  describe('a tap on a ticket reminder', () => {
+    /** User 1 keeps the ticket of order 7 (its reminder id is 7). */
+    function keepTicket(): void {
+      localStorage.setItem('user_id', '1');
+      localStorage.setItem('is_logged_in', 'true');
+      TestBed.inject(KeptTickets).refreshFromList('1', {
+        status: 'valid',
+        count: 1,
+        data: [
+          {
+            order_id: 7,
+            order_code: 'PEL1007',
+            screen_date: '2099-01-01',
+            sceen_hours: '06:00 PM - 09:00 PM',
+          },
+        ],
+      });
+    }
+
+    it("opens that booking's details as an upcoming one", async () => {
+      keepTicket();
+      start();
+      device.tapReminder(7);
+      await vi.waitFor(() => expect(nav.navigateForward).toHaveBeenCalled());
+      expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith([
+        'mybookingsview',
+        { order_id: '7', segment_title: 'upcoming' },
+      ]);
+    });
+
+    it('with no connection, opens the kept ticket once the cover is up, so above it', async () => {
+      keepTicket();
+      device.connected = false;
+      const shown: unknown[] = [];
+      modals.create.mockImplementation(
+        async (o: { component: unknown; componentProps?: { order_id?: string } }) => ({
+          present: async () => {
+            // The cover takes a while to come up.
+            if (o.component === NoInternetModal) await new Promise((resolve) => setTimeout(resolve, 30));
+            shown.push([o.component, o.componentProps?.order_id]);
+          },
+        }),
+      );
+      start();
+      device.tapReminder(7);
+      await vi.waitFor(() => expect(shown).toHaveLength(2));
+      expect(shown).toEqual([
+        [NoInternetModal, undefined],
+        [OfflineTicketsModal, '7'],
+      ]);
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a booking the phone no longer keeps', 8, '1', 'mybookings'],
+      ["another user's reminder", 7, '2', 'mybookings'],
+      ['a reminder with nobody signed in', 7, null, undefined],
+    ])('%s opens no ticket', async (_, id, userId, target) => {
+      keepTicket();
+      if (userId) localStorage.setItem('user_id', userId);
+      else localStorage.removeItem('user_id');
+      start();
+      device.tapReminder(id);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(nav.navigateRoot.mock.calls.map(([to]) => to)).toEqual(target ? [target] : []);
+    });
+  });
+
+  describe('the shortcut "My tickets"', () => {
+    const keep = () =>
+      TestBed.inject(KeptTickets).refreshFromList('1', {
+        status: 'valid',
+        count: 1,
+        data: [
+          {
+            order_id: 7,
+            order_code: 'PEL1007',
+            screen_date: '2099-01-01',
+            sceen_hours: '06:00 PM - 09:00 PM',
+          },
+        ],
+      });
+
+    it.each([
+      ['opens My bookings', true, true, ['mybookings'], []],
+      [
+        'with no connection, opens the kept tickets above the cover',
+        false,
+        true,
+        [],
+        [NoInternetModal, OfflineTicketsModal],
+      ],
+      ['with no connection and no kept ticket, leaves the cover alone', false, false, [], [NoInternetModal]],
+    ])('%s', async (_, connected, kept, navigations, dialogs) => {
+      localStorage.setItem('user_id', '1');
+      localStorage.setItem('is_logged_in', 'true');
+      if (kept) keep();
+      device.connected = connected;
+      start();
+      device.openLink(MY_TICKETS_LINK);
+      device.openLink('com.pelloria.guest://elsewhere');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(nav.navigateRoot.mock.calls.map(([to]) => to)).toEqual(navigations);
+      expect(modals.create.mock.calls.map(([o]) => o.component)).toEqual(dialogs);
+      if (kept && !connected) expect(modals.create.mock.calls[1][0].componentProps.order_id).toBeUndefined();
     });
   });
 });

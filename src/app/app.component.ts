@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, Injector, inject } from '@angular/core';
 import { Location } from '@angular/common';
 import { Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
@@ -8,8 +8,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { environment } from '../environments/environment';
+import { AppLinks, MY_TICKETS_LINK } from '../platform/app-links';
 import { AppExit, BACK_PRIORITY, BackKey } from '../platform/back-key';
 import { DeviceInfo } from '../platform/device-info';
+import { LocalNotifier } from '../platform/local-notifications';
 import { NetworkStatus } from '../platform/network-status';
 import { PushRegistration } from '../platform/push-registration';
 import { DebugLog } from '../services/debug-log';
@@ -39,6 +41,12 @@ export class AppComponent {
   private readonly push = inject(PushRegistration);
   private readonly backKey = inject(BackKey);
   private readonly exit = inject(AppExit);
+  private readonly notifier = inject(LocalNotifier);
+  private readonly links = inject(AppLinks);
+  private readonly injector = inject(Injector);
+  /** The first navigation, and the latest cover's opening: what a reminder's tap waits for. */
+  private readonly started: Promise<unknown>;
+  private coverShown: Promise<void> = Promise.resolve();
 
   /** 1 during the double-press window after a first press on home or the introduction. */
   counter = 0;
@@ -51,7 +59,11 @@ export class AppComponent {
     });
     const userId = this.store.get('user_id');
     this.debug.log('user_id', userId);
-    void this.firstNavigation(userId);
+    this.started = this.firstNavigation(userId);
+    this.notifier.onTap((id) => void this.openReminder(id));
+    this.links.onOpen((url) => {
+      if (url === MY_TICKETS_LINK) void this.openMyTickets();
+    });
     this.prefetchOverlays();
     void this.initializeApp();
   }
@@ -103,9 +115,34 @@ export class AppComponent {
   }
 
   async presentContactModal(): Promise<void> {
+    const shown = (async () => {
+      try {
+        const { presentCover } = await import('./no-internet/cover');
+        await presentCover(this.modals, this.network);
+      } catch (error: unknown) {
+        this.debug.log(error);
+      }
+    })();
+    this.coverShown = shown;
+    await shown;
+  }
+
+  /** A tap on a ticket reminder, once the first screen is there (its handling loads on use). */
+  async openReminder(id: number): Promise<void> {
+    await this.launchAction((actions) => actions.openReminder(this.injector, id, () => this.coverShown));
+  }
+
+  /** The home-screen shortcut "My tickets". */
+  async openMyTickets(): Promise<void> {
+    await this.launchAction((actions) => actions.openMyTickets(this.injector, () => this.coverShown));
+  }
+
+  private async launchAction(
+    run: (actions: typeof import('./launch-actions')) => Promise<void>,
+  ): Promise<void> {
+    await this.started;
     try {
-      const { presentCover } = await import('./no-internet/cover');
-      await presentCover(this.modals, this.network);
+      await run(await import('./launch-actions'));
     } catch (error: unknown) {
       this.debug.log(error);
     }
@@ -121,7 +158,11 @@ export class AppComponent {
     import('./no-internet/cover')
       .then(({ preloadNoNetworkPicture }) => preloadNoNetworkPicture())
       .catch((error: unknown) => this.debug.log(error));
-    whenFirstPainted(() => this.util.prefetch().catch((error: unknown) => this.debug.log(error)));
+    whenFirstPainted(() => {
+      this.util.prefetch().catch((error: unknown) => this.debug.log(error));
+      // The kept tickets are shown with no connection: their view must be here before it goes.
+      import('./no-internet/offline-tickets').catch((error: unknown) => this.debug.log(error));
+    });
   }
 
   onToggleColorTheme(): void {

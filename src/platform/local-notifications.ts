@@ -63,6 +63,19 @@ export class LocalNotifier {
     if (!this.available) return;
     await LocalNotifications.cancel({ notifications: [{ id: options.id }] });
   }
+
+  /**
+   * Calls `listener` with the reminder's id when the guest taps a reminder,
+   * also the one that launched the app: the plugin keeps that tap until a
+   * listener is added.
+   */
+  onTap(listener: (id: number) => void): () => void {
+    if (!this.available) return () => undefined;
+    const handle = LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+      if (action.actionId === 'tap') listener(action.notification.id);
+    });
+    return () => void handle.then((h) => h.remove());
+  }
 }
 
 /** The exact-alarm setting; only Android has one (the plugin reports it granted before Android 12). */

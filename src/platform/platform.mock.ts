@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { AppLinks } from './app-links';
 import { AppExit, BackKey } from './back-key';
 import { DeviceInfo } from './device-info';
 import { LocalNotifier, Reminder, ScheduleOutcome } from './local-notifications';
@@ -20,6 +21,9 @@ export class FakeDevice {
   /** Pending reminders by id (set `notifier.available` false for a web build). */
   reminders = new Map<number, Reminder>();
   notificationPermission: ScheduleOutcome = 'scheduled';
+  /** Who listens for taps on a reminder, and for addresses the app is opened with. */
+  reminderTapListeners: ((id: number) => void)[] = [];
+  linkListeners: ((url: string) => void)[] = [];
 
   readonly deviceInfo = {
     describe: async () => ({ osVersion: '14', platform: 'android', name: 'Pixel 8' }),
@@ -64,7 +68,28 @@ export class FakeDevice {
       return this.notificationPermission;
     },
     cancel: async ({ id }: { id: number }) => void this.reminders.delete(id),
+    onTap: (listener: (id: number) => void) => {
+      this.reminderTapListeners.push(listener);
+      return () => (this.reminderTapListeners = this.reminderTapListeners.filter((l) => l !== listener));
+    },
   } satisfies Partial<LocalNotifier>;
+
+  readonly appLinks = {
+    onOpen: (listener: (url: string) => void) => {
+      this.linkListeners.push(listener);
+      return () => (this.linkListeners = this.linkListeners.filter((l) => l !== listener));
+    },
+  } satisfies Partial<AppLinks>;
+
+  /** The app is opened with this address (a home-screen shortcut). */
+  openLink(url: string): void {
+    [...this.linkListeners].forEach((listener) => listener(url));
+  }
+
+  /** The guest taps the reminder with this id. */
+  tapReminder(id: number): void {
+    [...this.reminderTapListeners].forEach((listener) => listener(id));
+  }
 
   /** Presses the back key: the highest-priority handler runs, as Ionic does. */
   pressBack(): void {
@@ -90,6 +115,7 @@ export class FakeDevice {
       { provide: PushRegistration, useValue: this.push },
       { provide: ShareSheet, useValue: this.shareSheet },
       { provide: LocalNotifier, useValue: this.notifier },
+      { provide: AppLinks, useValue: this.appLinks },
     ];
   }
 }

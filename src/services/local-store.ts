@@ -1,6 +1,10 @@
 import { Injectable } from '@angular/core';
 
-/** Every key the app persists. The names are a stored format: never rename them. */
+/**
+ * Every key the app persists. The names are a stored format: never rename them.
+ * `kept_tickets` holds the signed-in guest's upcoming tickets as JSON, written
+ * and read only through `KeptTickets`, removed at every sign-out.
+ */
 export const STORE_KEYS = [
   'user_id',
   'is_logged_in',
@@ -16,6 +20,7 @@ export const STORE_KEYS = [
   'device_type',
   'app_version',
   'device_token',
+  'kept_tickets',
 ] as const;
 export type StoreKey = (typeof STORE_KEYS)[number];
 

@@ -4,6 +4,7 @@ import { ApiService } from './api.service';
 import { AuthService } from './auth.service';
 import { DebugLog } from './debug-log';
 import { isValid, text } from './envelope';
+import { KeptTickets } from './kept-tickets';
 import { LocalStore } from './local-store';
 import { RequestService } from './request.service';
 import { UtilService } from './util.service';
@@ -18,10 +19,12 @@ export class SignOut {
   private readonly request = inject(RequestService);
   private readonly util = inject(UtilService);
   private readonly debug = inject(DebugLog);
+  private readonly keptTickets = inject(KeptTickets);
 
   /** Sign-out on this device only, ending on the introduction. */
   async signOutLocally(): Promise<void> {
     this.auth.forgetUser();
+    this.keptTickets.clear();
     await this.nav.navigateRoot('introductionslider');
   }
 
@@ -45,6 +48,7 @@ export class SignOut {
       return false;
     }
     this.auth.forgetUser();
+    this.keptTickets.clear();
     await this.nav.navigateRoot(target);
     return true;
   }

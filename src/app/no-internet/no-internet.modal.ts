@@ -1,7 +1,19 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { AppExit, BACK_PRIORITY, BackKey } from '../../platform/back-key';
 import { NetworkStatus, Unsubscribe } from '../../platform/network-status';
+import { KeptTickets } from '../../services/kept-tickets';
+import { SingleFlight } from '../../services/single-flight';
 import { NoInternetView } from './no-internet-view';
 
 /**
@@ -12,8 +24,28 @@ import { NoInternetView } from './no-internet-view';
 @Component({
   selector: 'app-nointernet',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, NoInternetView],
-  template: `<ion-content><app-no-internet-view /></ion-content>`,
+  imports: [IonContent, IonButton, NoInternetView],
+  template: `<ion-content>
+    <app-no-internet-view />
+    @if (hasTickets) {
+      <div class="kept-tickets">
+        <ion-button shape="round" (click)="showTickets()">Show my tickets</ion-button>
+      </div>
+    }
+  </ion-content>`,
+  styles: `
+    .kept-tickets {
+      display: flex;
+      justify-content: center;
+      margin-top: 32px;
+    }
+    ion-button {
+      text-transform: none;
+      font-size: 16px;
+      font-weight: 600;
+      min-height: 48px;
+    }
+  `,
 })
 export class NoInternetModal implements OnInit, OnDestroy {
   private readonly backKey = inject(BackKey);
@@ -21,6 +53,11 @@ export class NoInternetModal implements OnInit, OnDestroy {
   private readonly network = inject(NetworkStatus);
   private readonly host = inject(ElementRef<HTMLElement>);
   private readonly removers: Unsubscribe[] = [];
+  private readonly injector = inject(Injector);
+  private readonly flight = new SingleFlight();
+
+  /** Whether the phone keeps an upcoming ticket of the signed-in guest. */
+  protected readonly hasTickets = inject(KeptTickets).tickets().length > 0;
 
   ngOnInit(): void {
     this.removers.push(
@@ -31,6 +68,15 @@ export class NoInternetModal implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.removers.splice(0).forEach((remove) => remove());
+  }
+
+  /** Opens the kept tickets above the cover; closing them shows the cover again. */
+  protected showTickets(): Promise<void> {
+    return this.flight.run(async () => {
+      const { presentOfflineTickets } = await import('./offline-tickets');
+      const view = await presentOfflineTickets(this.injector.get(ModalController));
+      await view.onDidDismiss();
+    });
   }
 
   private async close(): Promise<void> {

@@ -15,6 +15,7 @@ import { arrowBack } from 'ionicons/icons';
 import { AccountStatusCheck } from '../../../services/account-status';
 import { ApiService } from '../../../services/api.service';
 import { Row, isValid, routeParams, rows, text } from '../../../services/envelope';
+import { KeptTickets } from '../../../services/kept-tickets';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
@@ -48,6 +49,7 @@ export class MybookingsPage {
   private readonly store = inject(LocalStore);
   private readonly util = inject(UtilService);
   private readonly nav = inject(NavController);
+  private readonly keptTickets = inject(KeptTickets);
 
   protected readonly current_segment_name = signal<BookingType>('upcoming');
   protected readonly bookinglist = signal<Row[] | null>(null);
@@ -82,6 +84,7 @@ export class MybookingsPage {
       return;
     }
     void this.status.check();
+    if (type === 'upcoming') this.keptTickets.refreshFromList(this.user_id, outcome.reply);
     // A reply for a tab the user has since left would show under the wrong label.
     if (type !== this.current_segment_name()) return;
     const reply = outcome.reply;

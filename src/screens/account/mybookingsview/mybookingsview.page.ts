@@ -29,6 +29,7 @@ import { ShareOutcome, ShareSheet } from '../../../platform/share';
 import { ApiService } from '../../../services/api.service';
 import { Row, firstRow, text } from '../../../services/envelope';
 import { createDialog } from '../../../services/dialog';
+import { KeptTickets } from '../../../services/kept-tickets';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { SingleFlight } from '../../../services/single-flight';
@@ -104,6 +105,7 @@ export class MybookingsviewPage {
 
   private readonly shareSheet = inject(ShareSheet);
   private readonly notifier = inject(LocalNotifier);
+  private readonly keptTickets = inject(KeptTickets);
 
   private readonly ticket = viewChild.required<ElementRef<HTMLElement>>('ticket');
   private readonly qrCanvas = viewChild<ElementRef<HTMLCanvasElement>>('qr');
@@ -148,6 +150,7 @@ export class MybookingsviewPage {
     });
     if (!reply) return;
     this.bookingdata.set(firstRow(reply) ?? null);
+    this.keptTickets.refreshFromDetails(this.user_id, this.order_id, firstRow(reply), this.upcoming());
     void this.readReminder();
   }
 
@@ -211,7 +214,10 @@ export class MybookingsviewPage {
       await modal.present();
       // A cancelled booking keeps no reminder.
       const { role } = await modal.onDidDismiss();
-      if (role === 'done') void this.dropReminder();
+      if (role === 'done') {
+        this.keptTickets.forget(this.order_id);
+        void this.dropReminder();
+      }
     });
   }
 

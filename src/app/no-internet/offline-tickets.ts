@@ -1,0 +1,171 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  afterNextRender,
+  inject,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { BACK_PRIORITY, BackKey } from '../../platform/back-key';
+import { Unsubscribe } from '../../platform/network-status';
+import { KeptTicket, KeptTickets } from '../../services/kept-tickets';
+import { DialogHandle, NO_DIALOG, createDialog } from '../../services/dialog';
+import { drawQrCode } from '../../ui/qr-code';
+
+/** "24 Dec, 9:41 pm" in the phone's own time. */
+const CHECKED = new Intl.DateTimeFormat('en-GB', {
+  day: 'numeric',
+  month: 'short',
+  hour: 'numeric',
+  minute: '2-digit',
+  hour12: true,
+});
+
+export function checkedLine(at: number): string {
+  return `Saved on this phone · last checked ${CHECKED.format(new Date(at))}`;
+}
+
+/**
+ * The upcoming tickets kept on the phone, shown with no connection: each as
+ * the booking details show it, with its QR code, and nothing that needs the
+ * server. Given an `order_id`, only that ticket.
+ */
+@Component({
+  selector: 'app-offline-tickets',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-title>My tickets</ion-title>
+        <ion-buttons slot="end">
+          <ion-button class="close" aria-label="Close" (click)="close()">
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <div class="wrap">
+        @for (t of tickets; track t.order_id) {
+          <article class="kept">
+            <p class="saved">{{ checkedLine(t.checked_at) }}</p>
+            <div class="picture">
+              @if (t.screen_image) {
+                <img [src]="t.screen_image" alt="" />
+              }
+            </div>
+            <!-- Focusable, so that keys can scroll a list that holds no control. -->
+            <section class="ticket" aria-label="Ticket" tabindex="0">
+              <h1 class="screen-name">{{ t.screen_name }}</h1>
+              <dl>
+                <div class="line">
+                  <dt>Booking Id</dt>
+                  <dd>{{ t.order_code }}</dd>
+                </div>
+                <div class="line">
+                  <dt>Screen Date</dt>
+                  <dd>{{ t.screen_date }}</dd>
+                </div>
+                <div class="line">
+                  <dt>Screen Hours</dt>
+                  <dd>{{ t.sceen_hours }}</dd>
+                </div>
+                <div class="line">
+                  <dt>No of People</dt>
+                  <dd>{{ t.no_of_guests }}</dd>
+                </div>
+                <div class="line">
+                  <dt>Package</dt>
+                  <dd>{{ t.packages }}</dd>
+                </div>
+                <div class="line">
+                  <dt>Price</dt>
+                  <dd><span class="rupee">₹</span> {{ t.amount }}</dd>
+                </div>
+              </dl>
+              <div class="qr">
+                <canvas
+                  role="img"
+                  [attr.aria-label]="'QR code of booking ' + t.order_code"
+                  [attr.data-code]="t.order_code"
+                ></canvas>
+              </div>
+              <div class="logo">
+                <img src="/assets/images/images/pelloria.png" alt="Pelloria" width="120" height="36" />
+              </div>
+            </section>
+          </article>
+        }
+      </div>
+    </ion-content>
+  `,
+  styleUrls: ['../../screens/account/mybookingsview/mybookingsview.page.scss', './offline-tickets.scss'],
+})
+export class OfflineTicketsModal implements OnInit, OnDestroy {
+  private readonly kept = inject(KeptTickets);
+  private readonly backKey = inject(BackKey);
+  private readonly host = inject(ElementRef<HTMLElement>);
+  private removeBack?: Unsubscribe;
+
+  /** Only this booking's ticket, when given. */
+  @Input() order_id?: string;
+  @Input() dialog: DialogHandle = NO_DIALOG;
+
+  protected tickets: KeptTicket[] = [];
+  protected readonly checkedLine = checkedLine;
+
+  constructor() {
+    addIcons({ close });
+    afterNextRender({
+      write: () => {
+        const canvases = (this.host.nativeElement as HTMLElement).querySelectorAll('canvas[data-code]');
+        canvases.forEach((canvas) =>
+          drawQrCode(canvas as HTMLCanvasElement, canvas.getAttribute('data-code')!),
+        );
+      },
+    });
+  }
+
+  ngOnInit(): void {
+    const all = this.kept.tickets();
+    this.tickets = this.order_id === undefined ? all : all.filter((t) => t.order_id === this.order_id);
+    // Above the cover's own handler: the key closes this view first.
+    this.removeBack = this.backKey.subscribe(BACK_PRIORITY.cover + 1, () => void this.close());
+  }
+
+  ngOnDestroy(): void {
+    this.removeBack?.();
+  }
+
+  protected async close(): Promise<void> {
+    await this.dialog.dismiss();
+  }
+}
+
+/** Opens the kept tickets (or one of them) over whatever is shown, the cover included. */
+export async function presentOfflineTickets(
+  modals: ModalController,
+  orderId?: string,
+): Promise<HTMLIonModalElement> {
+  const modal = await createDialog(modals, {
+    component: OfflineTicketsModal,
+    componentProps: orderId === undefined ? {} : { order_id: orderId },
+    cssClass: 'nointernet-modal',
+    htmlAttributes: { 'aria-label': 'My tickets' },
+  });
+  await modal.present();
+  return modal;
+}
