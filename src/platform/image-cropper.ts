@@ -76,7 +76,7 @@ const UNREADABLE = 'unreadable';
     </ion-content>
     <ion-footer class="ion-no-border">
       <ion-toolbar>
-        <ion-button expand="block" shape="round" [disabled]="!cropped()" (click)="done()">Done</ion-button>
+        <ion-button expand="block" [disabled]="!cropped()" (click)="done()">Done</ion-button>
       </ion-toolbar>
     </ion-footer>
   `,

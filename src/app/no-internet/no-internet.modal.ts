@@ -29,7 +29,7 @@ import { NoInternetView } from './no-internet-view';
     <app-no-internet-view />
     @if (hasTickets) {
       <div class="kept-tickets">
-        <ion-button shape="round" (click)="showTickets()">Show my tickets</ion-button>
+        <ion-button (click)="showTickets()">Show my tickets</ion-button>
       </div>
     }
   </ion-content>`,
