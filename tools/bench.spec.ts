@@ -14,6 +14,18 @@ import { expect, test, type AppDriver } from '../e2e/fixtures';
  */
 const LAUNCHES = 7;
 const LOOPS = Number(process.env['BENCH_LOOPS'] ?? 50);
+/** `npm run bench -- --slow`: first visits and the booking road on a slow phone instead. */
+const SLOW = process.env['BENCH_SLOW'] === '1';
+const SLOW_VISITS = Number(process.env['BENCH_VISITS'] ?? 5);
+const SLOW_LOOPS = Number(process.env['BENCH_LOOPS'] ?? 5);
+/** Lighthouse's mobile profile: slow 4G (kbit as 1024 bits) and a CPU four times slower. */
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+const SLOW_CPU = 4;
 
 const median = (values: number[]) => {
   const s = [...values].sort((a, b) => a - b);
@@ -33,12 +45,12 @@ interface Target {
 }
 
 interface StepTiming {
-  /** Tap to the first frame showing the target with no indicator. */
+  /** Tap to the first frame showing the target, at least 90 % opaque, with no indicator. */
   drawn: number;
+  /** Tap to the first frame after that in which a tap on the target reaches it and no transition runs. */
+  taps: number;
   /** Tap to the end of the last API reply started after the tap (0 when none). */
   replies: number;
-  /** Tap to the first frame after that with no running transition. */
-  still: number;
 }
 
 interface Recorder {
@@ -50,19 +62,31 @@ interface Recorder {
  * Installed before the app's own scripts: records the tap, every API reply and, frame by
  * frame, when the armed target is on screen with no loading indicator in the page.
  */
-function installRecorder(): void {
+function installRecorder(shownSelector = 'ion-content'): void {
   const api = '/pelloria/api/';
   performance.setResourceTimingBufferSize(100_000);
   const topScreen = () =>
     [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1) ?? null;
-  const shown = (target: Target): boolean => {
-    if (target.path && location.pathname.split(';')[0] !== target.path) return false;
+  const opacity = (el: Element | null): number =>
+    el ? Number(getComputedStyle(el).opacity) * opacity(el.parentElement) : 1;
+  /** The target when it is on screen and at least 90 % opaque, else null. */
+  const shown = (target: Target): Element | null => {
+    if (target.path && location.pathname.split(';')[0] !== target.path) return null;
     const scope = target.anywhere ? document : topScreen();
     const el = scope?.querySelector(target.selector);
-    if (!el || !el.checkVisibility()) return false;
-    if (target.text && !el.textContent?.trim()) return false;
+    if (!el || !el.checkVisibility()) return null;
+    if (target.text && !el.textContent?.trim()) return null;
     const box = el.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+    if (!(box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight)) return null;
+    return opacity(el) >= 0.9 ? el : null;
+  };
+  /** A tap at the middle of the element's visible part lands on it (no page above it takes it). */
+  const reachable = (el: Element): boolean => {
+    const box = el.getBoundingClientRect();
+    const top = Math.max(box.top, 0);
+    const bottom = Math.min(box.bottom, innerHeight);
+    const hit = document.elementFromPoint(box.left + box.width / 2, (top + bottom) / 2);
+    return !!hit && (el === hit || el.contains(hit));
   };
   // Transitions, not endless animations (a looping picture or spinner never ends).
   const moving = () =>
@@ -84,10 +108,14 @@ function installRecorder(): void {
         (event) => {
           const tap = event.timeStamp;
           let drawn = 0;
+          let taps = 0;
           const frame = (now: number) => {
-            if (!drawn && shown(target) && !document.querySelector('ion-loading')) drawn = now - tap;
-            if (drawn && (!moving() || now - tap > 10_000)) {
-              resolve({ drawn, replies: repliesSince(tap), still: now - tap });
+            const el = shown(target);
+            const loading = document.querySelector('ion-loading');
+            if (!drawn && el && !loading) drawn = now - tap;
+            if (drawn && !taps && el && !loading && reachable(el) && !moving()) taps = now - tap;
+            if (taps || (drawn && now - tap > 20_000)) {
+              resolve({ drawn, taps: taps || now - tap, replies: repliesSince(tap) });
               return;
             }
             requestAnimationFrame(frame);
@@ -101,8 +129,11 @@ function installRecorder(): void {
   (window as unknown as { benchRecorder: Recorder }).benchRecorder = recorder;
 
   // Cold start: the first frame with the first screen, and the layout shifts of the page.
-  const first = { drawn: 0, shift: 0 };
+  const first = { drawn: 0, shown: 0, lcp: 0, shift: 0 };
   (window as unknown as { benchFirst: typeof first }).benchFirst = first;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) first.lcp = Math.max(first.lcp, entry.startTime);
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEntry & {
       value: number;
@@ -113,8 +144,14 @@ function installRecorder(): void {
   }).observe({ type: 'layout-shift', buffered: true });
   const firstFrame = (now: number) => {
     const screen = topScreen();
-    if (screen && screen.checkVisibility() && screen.querySelector('ion-content')) first.drawn = now;
-    else requestAnimationFrame(firstFrame);
+    if (!first.drawn && screen && screen.checkVisibility() && screen.querySelector('ion-content')) {
+      first.drawn = now;
+    }
+    const content = screen?.querySelector(shownSelector);
+    if (!first.shown && content?.checkVisibility() && !document.querySelector('ion-loading')) {
+      first.shown = now;
+    }
+    if (!first.drawn || !first.shown) requestAnimationFrame(firstFrame);
   };
   requestAnimationFrame(firstFrame);
 }
@@ -305,7 +342,26 @@ async function bookingLoop(app: AppDriver): Promise<Record<string, StepTiming>> 
   return steps;
 }
 
+/** The booking road's figures per step, medians over the loops, with their sum. */
+function roadTable(samples: Record<string, StepTiming[]>, loops: number): string[] {
+  const of = (list: StepTiming[], pick: (t: StepTiming) => number) => median(list.map(pick));
+  const row = (name: string, cells: number[]) =>
+    `  ${name.padEnd(26)} ${cells.map((c) => ms(c).padStart(10)).join(' ')}`;
+  const steps = Object.entries(samples);
+  const pick = [(x: StepTiming) => x.replies, (x: StepTiming) => x.drawn, (x: StepTiming) => x.taps];
+  const sums = pick.map((p) => steps.reduce((sum, [, t]) => sum + of(t, p), 0));
+  return [
+    `booking road, median of ${loops} loops (from the tap):`,
+    `  ${'step'.padEnd(26)} ${['replies in', 'drawn', 'takes taps', 'taps − in'].map((h) => h.padStart(10)).join(' ')}`,
+    ...steps.map(([name, t]) => row(name, [...pick.map((p) => of(t, p)), of(t, (x) => x.taps - x.replies)])),
+    row('all steps', [...sums, sums[2] - sums[0]]),
+    `  (drawn: first frame showing the next screen at least 90 % opaque with no indicator; takes taps: first`,
+    `   frame after that in which a tap on it reaches it and no transition runs; taps − in: median per loop)`,
+  ];
+}
+
 test('speed and memory', async ({ app, venue, browser }) => {
+  test.skip(SLOW, 'the slow profile runs alone');
   const launches: { drawn: number; fcp: number; scriptBytes: number }[] = [];
   const homeLoads: HomeLoad[] = [];
   const slowHomeLoads: HomeLoad[] = [];
@@ -362,16 +418,7 @@ test('speed and memory', async ({ app, venue, browser }) => {
     `  introduction: first screen drawn ${ms(of(launches, (l) => l.drawn))}, first paint ${ms(of(launches, (l) => l.fcp))}, script before first paint ${kB(of(launches, (l) => l.scriptBytes))}`,
     `  home:         first screen drawn ${ms(of(homeLoads, (l) => l.drawn))}, first paint ${ms(of(homeLoads, (l) => l.fcp))}, script before first paint ${kB(of(homeLoads, (l) => l.scriptBytes))}`,
     `home's cumulative layout shift (median, worst): replies as they come ${cls(homeLoads)}; banners held 400 ms and rooms 600 ms ${cls(slowHomeLoads)}`,
-    `booking road, median of ${LOOPS} loops (from the tap):`,
-    `  ${'step'.padEnd(26)} ${'replies in'.padStart(10)} ${'drawn'.padStart(8)} ${'overhead'.padStart(9)} ${'still'.padStart(8)}`,
-    ...Object.entries(samples).map(([name, t]) => {
-      const replies = of(t, (x) => x.replies);
-      const drawn = of(t, (x) => x.drawn);
-      const overhead = of(t, (x) => x.drawn - x.replies);
-      return `  ${name.padEnd(26)} ${ms(replies).padStart(10)} ${ms(drawn).padStart(8)} ${ms(overhead).padStart(9)} ${ms(of(t, (x) => x.still)).padStart(8)}`;
-    }),
-    `  (drawn: first frame showing the next screen with no indicator; overhead: drawn − replies in, median per loop;`,
-    `   still: first frame after that with no transition running)`,
+    ...roadTable(samples, LOOPS),
     `after 1 loop:   heap ${afterOne.heapMB.toFixed(1)} MB, ${afterOne.nodes} elements, ${afterOne.listeners} listeners, ${afterOne.pages} page(s) in the stack`,
     `after ${LOOPS} loops: heap ${afterAll.heapMB.toFixed(1)} MB, ${afterAll.nodes} elements, ${afterAll.listeners} listeners, ${afterAll.pages} page(s) in the stack`,
     `heap by loop, MB after a forced collection with the inspector's console store emptied:`,
@@ -390,4 +437,147 @@ test('speed and memory', async ({ app, venue, browser }) => {
   // listener kept per loop is too small for that, hence the listener count.
   expect(afterAll.dataMB - afterOne.dataMB).toBeLessThan(0.25);
   expect(afterAll.listeners).toBeLessThanOrEqual(afterOne.listeners + 10);
+});
+
+/**
+ * Puts the context's service workers on the same slow network as the page, as on a phone where
+ * all traffic shares one link (the page's emulation leaves a worker's own fetches alone).
+ */
+async function slowDownWorkers(browser: Browser): Promise<() => Promise<void>> {
+  const cdp = await browser.newBrowserCDPSession();
+  let id = 0;
+  const sendTo = (sessionId: string, method: string, params: object) =>
+    cdp.send('Target.sendMessageToTarget', {
+      sessionId,
+      message: JSON.stringify({ id: ++id, method, params }),
+    });
+  cdp.on('Target.targetCreated', ({ targetInfo }) => {
+    if (targetInfo.type !== 'service_worker') return;
+    void (async () => {
+      const { sessionId } = await cdp.send('Target.attachToTarget', {
+        targetId: targetInfo.targetId,
+        flatten: false,
+      });
+      await sendTo(sessionId, 'Network.enable', {});
+      await sendTo(sessionId, 'Network.emulateNetworkConditions', SLOW_NETWORK);
+    })().catch(() => undefined);
+  });
+  await cdp.send('Target.setDiscoverTargets', { discover: true });
+  return () => cdp.detach();
+}
+
+async function slowDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+}
+
+interface FirstVisit {
+  fcp: number;
+  shown: number;
+  lcp: number;
+  /** Bytes over the wire and requests (the page included) started before the first screen was shown. */
+  bytes: number;
+  requests: number;
+  /** The longest API request from its start to its last byte; the fewest round trips it can take is one. */
+  apiLongest: number;
+  /** The service worker was running by the end. */
+  worker: boolean;
+}
+
+/**
+ * A first visit on the slow profile with the service worker allowed, until the network has been
+ * quiet for 3 s (the worker installed meanwhile, so a request it held back shows).
+ */
+async function firstVisit(browser: Browser, baseURL: string, signedIn: boolean): Promise<FirstVisit> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'allow',
+  });
+  await context.addInitScript(installRecorder, signedIn ? '.room-tile' : 'ion-content');
+  if (signedIn) {
+    await context.addInitScript(() => {
+      localStorage.setItem('user_id', '1');
+      localStorage.setItem('is_logged_in', 'true');
+    });
+  }
+  const page = await context.newPage();
+  await slowDown(page);
+  const stopWorkers = await slowDownWorkers(browser);
+  await page.goto(baseURL + '/', { timeout: 120_000 });
+  await page.waitForFunction(
+    () => (window as unknown as { benchFirst: { shown: number } }).benchFirst.shown > 0,
+    undefined,
+    { timeout: 120_000, polling: 100 },
+  );
+  let count = -1;
+  for (let quiet = 0, waited = 0; quiet < 3000 && waited < 60_000; waited += 500) {
+    await page.waitForTimeout(500);
+    const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    quiet = now === count ? quiet + 500 : 0;
+    count = now;
+  }
+  const visit = await page.evaluate(async () => {
+    const first = (window as unknown as { benchFirst: { shown: number; lcp: number } }).benchFirst;
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const before = resources.filter((e) => e.startTime < first.shown);
+    const api = resources.filter((e) => e.name.includes('/pelloria/api/'));
+    const registration = await navigator.serviceWorker?.getRegistration();
+    return {
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+      shown: first.shown,
+      lcp: first.lcp,
+      bytes: before.reduce((sum, e) => sum + e.transferSize, nav.transferSize),
+      requests: before.length + 1,
+      apiLongest: api.reduce((longest, e) => Math.max(longest, e.responseEnd - e.startTime), 0),
+      worker: !!registration?.active,
+    };
+  });
+  await context.close();
+  await stopWorkers();
+  return visit;
+}
+
+test('slow profile', async ({ app, venue, browser }) => {
+  test.skip(!SLOW, 'run with --slow');
+  test.setTimeout(1_800_000);
+  const intro: FirstVisit[] = [];
+  const home: FirstVisit[] = [];
+  for (let i = 0; i < SLOW_VISITS; i++) {
+    intro.push(await firstVisit(browser, venue.baseURL, false));
+    home.push(await firstVisit(browser, venue.baseURL, true));
+  }
+
+  await app.page.addInitScript(installRecorder);
+  await app.openSignedIn('/home');
+  await app.noLoading();
+  await slowDown(app.page);
+  const samples: Record<string, StepTiming[]> = {};
+  for (let loop = 1; loop <= SLOW_LOOPS; loop++) {
+    await venue.reset();
+    const steps = await bookingLoop(app);
+    for (const [name, timing] of Object.entries(steps)) (samples[name] ??= []).push(timing);
+  }
+
+  const visits = (name: string, list: FirstVisit[]) => {
+    const of = (pick: (v: FirstVisit) => number) => median(list.map(pick));
+    return [
+      `  ${name}: first paint ${ms(of((v) => v.fcp))}, shown ${ms(of((v) => v.shown))}, largest paint ${ms(of((v) => v.lcp))};`,
+      `    before it was shown ${kB(of((v) => v.bytes))} in ${of((v) => v.requests)} requests; longest API request` +
+        ` ${ms(of((v) => v.apiLongest))} (worst ${ms(Math.max(...list.map((v) => v.apiLongest)))});` +
+        ` worker running at the end in ${list.filter((v) => v.worker).length} of ${list.length}`,
+    ];
+  };
+  const lines = [
+    `slow profile: CPU ${SLOW_CPU}× slower, ${SLOW_NETWORK.latency} ms latency, 1474.56 kbit/s down, 675 kbit/s up`,
+    `first visit with the service worker allowed, median of ${SLOW_VISITS}:`,
+    ...visits('introduction', intro),
+    ...visits('home, signed in', home),
+    ...roadTable(samples, SLOW_LOOPS),
+  ];
+  console.log('\n' + lines.join('\n'));
 });

@@ -5,7 +5,7 @@
  * notification icon (android/app/src/main/res/). Run again after changing
  * the mark: npx tsx tools/draw-icons.ts
  */
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -94,13 +94,36 @@ function androidPictures(): Picture[] {
   return pictures;
 }
 
+/**
+ * The web app's icons as WebP: the mark's gradients take a tenth of a PNG's
+ * bytes, which matters as the browser fetches an icon with the first page.
+ * The tab's icon is a small PNG.
+ */
 const WEB_ICONS: Picture[] = [
-  square('icon-192.png', 192, mark(1, 'rounded')),
-  square('icon-512.png', 512, mark(1, 'rounded')),
+  square('favicon-32.png', 32, mark(1, 'rounded')),
+  square('icon-192.webp', 192, mark(1, 'rounded')),
+  square('icon-512.webp', 512, mark(1, 'rounded')),
   // Maskable icons fill the square; the mark stays inside the central safe circle.
-  square('icon-maskable-192.png', 192, mark(0.72, 'square')),
-  square('icon-maskable-512.png', 512, mark(0.72, 'square')),
+  square('icon-maskable-192.webp', 192, mark(0.72, 'square')),
+  square('icon-maskable-512.webp', 512, mark(0.72, 'square')),
 ];
+const WEBP_QUALITY = 0.9;
+
+/** The drawn picture encoded as WebP by the browser. */
+function webp(page: Page, width: number, height: number): Promise<Buffer> {
+  return page
+    .evaluate(
+      ({ width, height, quality }) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = width;
+        canvas.height = height;
+        canvas.getContext('2d')!.drawImage(document.querySelector('img')!, 0, 0, width, height);
+        return canvas.toDataURL('image/webp', quality);
+      },
+      { width, height, quality: WEBP_QUALITY },
+    )
+    .then((url) => Buffer.from(url.split(',')[1], 'base64'));
+}
 
 async function draw(browser: Browser, picture: Picture, folder: string): Promise<void> {
   const { width, height } = picture;
@@ -111,7 +134,10 @@ async function draw(browser: Browser, picture: Picture, folder: string): Promise
   await page.waitForLoadState('load');
   const path = folder + picture.file;
   mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, await page.screenshot({ omitBackground: true }));
+  const bytes = picture.file.endsWith('.webp')
+    ? await webp(page, width, height)
+    : await page.screenshot({ omitBackground: true });
+  writeFileSync(path, bytes);
   await page.close();
 }
 

@@ -151,8 +151,8 @@ export class AppComponent {
   /**
    * The cover, alerts and toasts load on first use, and are fetched ahead so
    * that they can still be shown once the connection is gone: the small cover
-   * at once (a loss can come at any moment), alerts and toasts once the first
-   * screen is painted, so that they take nothing from the first paint.
+   * and its picture (at low priority) at once, as a loss can come at any
+   * moment; alerts and toasts once the first screen is painted.
    */
   private prefetchOverlays(): void {
     import('./no-internet/cover')

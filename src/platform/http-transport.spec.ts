@@ -183,11 +183,24 @@ describe('HttpTransport in a browser', () => {
       },
     });
     const req = http.expectOne('/pelloria/api/profile_image');
-    expect(req.request.headers.keys()).toEqual(['Authorization']);
+    expect(req.request.headers.keys()).toEqual(['Authorization', 'ngsw-bypass']);
     const form = req.request.body as FormData;
     expect([...form.keys()]).toEqual(['user_id', 'profile_image']);
     req.flush('{"status":"valid"}');
     await expect(reply).resolves.toBe('{"status":"valid"}');
+  });
+
+  it.each([
+    ['/pelloria/api/rooms', ['Authorization', 'ngsw-bypass']],
+    [`${location.origin}/pelloria/api/rooms`, ['Authorization', 'ngsw-bypass']],
+    // Another origin would have to allow the header in its CORS answer.
+    ['https://venue.example/pelloria/api/rooms', ['Authorization']],
+  ])('lets a request to %s pass the service worker only on the page origin', async (url, keys) => {
+    const reply = transport.send({ method: 'GET', url, headers: { Authorization: FORM.Authorization } });
+    const req = http.expectOne(url);
+    expect(req.request.headers.keys()).toEqual(keys);
+    req.flush('{}');
+    await reply;
   });
 
   it('gives up on a request with no reply within the limit, cancelling it', async () => {

@@ -71,16 +71,24 @@ export class HttpTransport {
   private readonly http = inject(HttpClient);
   private readonly native = inject(NATIVE_HTTP);
   private readonly limitMs = inject(REQUEST_TIME_LIMIT_MS);
+  private pending = 0;
 
   send(call: HttpCall): Promise<string> {
-    return this.native ? this.sendNative(this.native, call) : this.sendWeb(call);
+    if (this.native) return this.sendNative(this.native, call);
+    this.pending++;
+    return this.sendWeb(call).finally(() => this.pending--);
+  }
+
+  /** Requests of the browser's client still waiting for their reply. */
+  get underWay(): number {
+    return this.pending;
   }
 
   private sendWeb(call: HttpCall): Promise<string> {
     const body = typeof call.body === 'object' ? toFormData(call.body) : (call.body ?? null);
     const request = this.http.request(call.method, call.url, {
       body: call.method === 'GET' ? null : body,
-      headers: new HttpHeaders(call.headers),
+      headers: new HttpHeaders(withWorkerBypass(call.url, call.headers)),
       responseType: 'text',
     });
     return new Promise<string>((resolve, reject) => {
@@ -185,4 +193,15 @@ function randomToken(): string {
   return Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0')).join(
     '',
   );
+}
+
+/**
+ * The service worker keeps only the app's own files: it lets a request carrying
+ * `ngsw-bypass` go straight to the network, so no reply waits while it copies
+ * the app. Only on the page's own origin: elsewhere the header would have to be
+ * allowed by the server's CORS answer.
+ */
+function withWorkerBypass(url: string, headers: Record<string, string>): Record<string, string> {
+  const sameOrigin = new URL(url, document.baseURI).origin === location.origin;
+  return sameOrigin ? { ...headers, 'ngsw-bypass': 'true' } : headers;
 }

@@ -65,6 +65,8 @@ function addLoaderImage(element: HTMLIonLoadingElement): void {
   container.className = 'custom-spinner-container';
   const image = document.createElement('img');
   image.className = 'loading';
+  // After the screen's own pictures: the indicator shows with or without its picture.
+  image.fetchPriority = 'low';
   image.src = LOADER_IMAGE;
   image.alt = 'Loading';
   image.width = 40;

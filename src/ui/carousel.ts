@@ -23,6 +23,14 @@ export function loadCarousels(): Promise<typeof import('./carousel-elements')> {
 }
 
 /**
+ * For a screen that opens on a carousel and imports `./carousel-elements`
+ * itself: its carousels start from that code at once, with no fetch.
+ */
+export function useCarousels(elements: typeof import('./carousel-elements')): void {
+  loading ??= Promise.resolve(elements);
+}
+
+/**
  * A carousel with only the modules in use. The element is created with
  * `init="false"`, so it waits until the modules and their styles are set.
  */

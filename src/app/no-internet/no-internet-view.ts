@@ -12,6 +12,8 @@ let picture: HTMLImageElement | undefined;
 export function preloadNoNetworkPicture(): void {
   if (picture) return;
   picture = new Image();
+  // Behind the first screen's pictures.
+  picture.fetchPriority = 'low';
   picture.src = NO_NETWORK_PICTURE;
 }
 

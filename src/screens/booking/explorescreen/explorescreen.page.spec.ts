@@ -246,7 +246,7 @@ describe('PrivacyModal', () => {
     expect(fakes.modalDismissals).toBe(0);
   });
 
-  it('holds the slot, closes, then opens the packages with the reply values', async () => {
+  it('holds the slot, then closes and opens the packages with the reply values at once', async () => {
     fakes.answer('addBookingrequest', holdReply);
     const modal = open().componentInstance;
     tick(modal, true);
@@ -256,6 +256,17 @@ describe('PrivacyModal', () => {
       'dismiss modal',
       `forward ${JSON.stringify(['foodpackages', { user_booking_id: '77', booking_id: '42', screen_id: '9' }])}`,
     ]);
+  });
+
+  it('opens the packages without waiting for the note to finish closing', async () => {
+    fakes.answer('addBookingrequest', holdReply);
+    const modal = open().componentInstance;
+    tick(modal, true);
+    // A sheet whose closing never ends.
+    modal.dialog = { dismiss: () => new Promise<boolean>(() => undefined) };
+    void modal.bookshow();
+    await settle();
+    expect(fakes.navigations.map((n) => n.how)).toEqual(['forward']);
   });
 
   it.each([

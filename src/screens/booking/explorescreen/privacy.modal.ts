@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -33,6 +41,7 @@ export class PrivacyModal implements OnInit {
   private readonly store = inject(LocalStore);
   private readonly util = inject(UtilService);
   private readonly nav = inject(NavController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** Handed over as componentProps (Ionic assigns them before the first check). */
   slot_id: unknown;
@@ -113,16 +122,29 @@ export class PrivacyModal implements OnInit {
         void this.util.presentAlert('No Network');
         return;
       }
-      // A hold always gets its next screen, also when the dialog was closed meanwhile.
-      await this.dialog.dismiss();
-      await this.nav.navigateForward([
-        'foodpackages',
-        routeParams({
-          user_booking_id: hold['user_booking_id'],
-          booking_id: hold['booking_id'],
-          screen_id: hold['screen_id'],
-        }),
+      // A hold always gets its next screen, also when the dialog was closed meanwhile. The
+      // packages screen (and its request) starts while the sheet is still closing, and the
+      // closing sheet lets taps through to it.
+      const sheet = this.host.nativeElement.closest('ion-modal');
+      if (sheet) letTapsThrough(sheet);
+      await Promise.all([
+        this.dialog.dismiss(),
+        this.nav.navigateForward([
+          'foodpackages',
+          routeParams({
+            user_booking_id: hold['user_booking_id'],
+            booking_id: hold['booking_id'],
+            screen_id: hold['screen_id'],
+          }),
+        ]),
       ]);
     });
+  }
+}
+
+/** A closing sheet takes no more taps: they reach the page appearing under it. */
+function letTapsThrough(sheet: HTMLElement): void {
+  for (const el of [sheet, ...Array.from(sheet.shadowRoot?.children ?? [])]) {
+    (el as HTMLElement).style.setProperty('pointer-events', 'none');
   }
 }

@@ -17,7 +17,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { notificationsOutline } from 'ionicons/icons';
 import { Carousel, loadCarousels } from '../../../ui/carousel';
-import { whenFirstPainted } from '../../../ui/first-paint';
 import { AccountStatusCheck } from '../../../services/account-status';
 import { ApiService } from '../../../services/api.service';
 import { isValid, param, routeParams, Row, rows, text } from '../../../services/envelope';
@@ -64,8 +63,8 @@ export class HomePage {
 
   constructor() {
     addIcons({ notificationsOutline });
-    // The carousels show only once their replies are in: their code comes after the first paint.
-    whenFirstPainted(() => loadCarousels().catch(() => undefined));
+    // The carousels show once their replies are in: their code is fetched alongside them.
+    loadCarousels().catch(() => undefined);
   }
 
   ionViewWillEnter(): void {

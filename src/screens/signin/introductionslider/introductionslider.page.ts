@@ -2,9 +2,11 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } fr
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Carousel } from '../../../ui/carousel';
-// The carousel is this screen's first content: its code comes before the first paint.
-import '../../../ui/carousel-elements';
+import { Carousel, useCarousels } from '../../../ui/carousel';
+// The carousel is this screen's first content: its code comes with the screen, not after it.
+import * as carouselElements from '../../../ui/carousel-elements';
+
+useCarousels(carouselElements);
 
 interface Slide {
   image: string;

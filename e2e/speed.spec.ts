@@ -1,0 +1,133 @@
+import type { Page, Request } from '@playwright/test';
+import { type AppDriver, expect, test } from './fixtures';
+
+/**
+ * Waits in the page for the first frame in which the element is on screen, at
+ * least 90 % opaque and no indicator is up, then taps its middle at once, as a
+ * guest does with what they see; the tap does not wait for the element to
+ * take it (Playwright's own click would).
+ */
+async function tapOnceDrawn(page: Page, selector: string, anywhere = false): Promise<void> {
+  const point = await page.evaluate(
+    ({ selector, anywhere }) =>
+      new Promise<{ x: number; y: number }>((resolve) => {
+        const opacity = (el: Element | null): number =>
+          el ? Number(getComputedStyle(el).opacity) * opacity(el.parentElement) : 1;
+        const frame = () => {
+          const screens = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+          const scope = anywhere ? document : screens[screens.length - 1];
+          const el = scope?.querySelector(selector);
+          const box = el?.getBoundingClientRect();
+          const onScreen =
+            !!box && box.width > 0 && box.height > 0 && box.top >= 0 && box.bottom <= innerHeight;
+          if (el && box && onScreen && opacity(el) >= 0.9 && !document.querySelector('ion-loading')) {
+            resolve({ x: box.left + box.width / 2, y: box.top + box.height / 2 });
+          } else {
+            requestAnimationFrame(frame);
+          }
+        };
+        requestAnimationFrame(frame);
+      }),
+    { selector, anywhere },
+  );
+  await page.mouse.click(point.x, point.y);
+}
+
+async function fillRequest(app: AppDriver): Promise<void> {
+  const form = app.screen();
+  await form.getByLabel('Primer Guest Name').fill('Asha Menon');
+  await form.getByLabel('Email').fill('asha@example.in');
+  await form.getByLabel('Mobile').fill('9876543210');
+  await app.pickDate(/^Date/, await app.tomorrow());
+  await form.getByLabel('No. of Guests').fill('5');
+}
+
+test('on each forward step of the booking road, a tap right after the next screen is drawn takes effect', async ({
+  app,
+  errors,
+}) => {
+  const page = app.page;
+  const s = () => app.screen();
+  await app.openSignedIn('/home');
+  await app.noLoading();
+
+  await s().getByRole('button', { name: 'Book Screen' }).click();
+  await tapOnceDrawn(page, 'ion-input');
+  await app.expectPath('/booknow');
+  await expect(s().locator('ion-input').first().locator('input')).toBeFocused();
+
+  await fillRequest(app);
+  await s().getByRole('button', { name: 'Search screens' }).click();
+  await s().locator('.screen-card').first().getByRole('button', { name: 'Book now' }).click();
+  await tapOnceDrawn(page, '.slot.free');
+  await app.expectPath('/explorescreen');
+  await expect(s().locator('.slot.selected')).toHaveCount(1);
+
+  // The booking note is a sheet over the page, which slides up as it opens.
+  await s().getByRole('button', { name: 'Book Now' }).click();
+  const sheet = page.locator('ion-modal.privacy-sheet');
+  await sheet.getByRole('checkbox').click();
+
+  await sheet.getByRole('button', { name: 'Ok' }).click();
+  await tapOnceDrawn(page, '.package-card ion-button.add');
+  await app.expectPath('/foodpackages');
+  await expect(s().locator('.package-card').first().locator('.quantity')).toHaveText('1');
+
+  await s().getByRole('button', { name: 'Next' }).click();
+  await tapOnceDrawn(page, 'ion-button.confirm');
+  await app.expectPath('/paymentsuccess');
+
+  await tapOnceDrawn(page, 'ion-button.back-arrow');
+  await app.expectPath('/home');
+  await app.noLoading();
+  expect(errors).toEqual([]);
+});
+
+test.describe('first visit with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('on a slow link, an API reply is not held back while the worker copies the app', async ({
+    app,
+    venue,
+    context,
+    page,
+  }) => {
+    // The worker's own downloads (its copy of the app) stay held until the reply has come.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const held: Request[] = [];
+    await context.route('**/*', async (route) => {
+      // (The worker's own script is fetched in its name too: that one passes.)
+      if (route.request().serviceWorker() && !route.request().url().endsWith('/ngsw-worker.js')) {
+        held.push(route.request());
+        await released;
+      }
+      await route.fallback();
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 300,
+      downloadThroughput: (1600 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+
+    try {
+      await page.goto(venue.baseURL + '/login');
+      await expect(app.screen().getByRole('button', { name: 'Send OTP' })).toBeVisible();
+      // Registered once the first screen is in and the network is quiet, the worker starts copying.
+      await expect.poll(() => held.length, { timeout: 30_000 }).toBeGreaterThan(0);
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+      // A reply held until the copy ends would never come: the copy waits for it.
+      const reply = page.waitForResponse((r) => r.url().includes('/pelloria/api/login'), { timeout: 20_000 });
+      await app.screen().getByLabel('Mobile Number').fill('9876543210');
+      await app.screen().getByRole('button', { name: 'Send OTP' }).click();
+      expect((await reply).ok()).toBe(true);
+      expect((await reply).fromServiceWorker()).toBe(false);
+    } finally {
+      release();
+    }
+  });
+});
