@@ -15,7 +15,7 @@ const FAULTS = ['nonjson', 'http500', 'drop', 'refuse', 'data null', 'data []', 
 type FaultName = (typeof FAULTS)[number];
 
 /** What the guest sees: the alert "No Network", the reply's message in an alert or a toast, or nothing. */
-type Shows = 'No Network' | 'alert' | 'toast' | 'nothing';
+type Shows = 'No Network' | 'alert' | 'toast' | 'nothing' | 'way out' | 'toast, way out';
 
 interface Sweep {
   op: string;
@@ -108,8 +108,12 @@ async function register(app: AppDriver): Promise<void> {
 async function inactiveOnHome(app: AppDriver, venue: Venue): Promise<void> {
   await venue.state({ users: { [USERS.active.id]: { status: 'Inactive' } } });
   await app.openSignedIn('/home');
-  await expect(app.alert()).toContainText('Your Account is Inactive,Please contact Admin');
-  await app.closeAlert();
+  // A logout the server does not take puts its offer to sign out above this alert: close this one under it.
+  const inactive = app.page.locator('ion-alert', {
+    hasText: 'Your Account is Inactive,Please contact Admin',
+  });
+  await inactive.getByRole('button', { name: 'OK' }).dispatchEvent('click');
+  await expect(inactive).toHaveCount(0);
 }
 
 async function searchScreens(app: AppDriver): Promise<void> {
@@ -223,6 +227,9 @@ const NO_NETWORK = 'No Network';
 const ALERT = 'alert';
 const TOAST = 'toast';
 const NOTHING = 'nothing';
+/** A logout the server did not take: the offer to sign out on this phone (after the refusal's toast). */
+const WAY_OUT = 'way out';
+const TOAST_WAY_OUT = 'toast, way out';
 const FAILED_ODD = [NO_NETWORK, NO_NETWORK, NOTHING] as [Shows, Shows, Shows];
 
 /** One line per operation and screen: failed exchange, refusal, odd "valid" data. */
@@ -242,7 +249,7 @@ const SWEEP: Sweep[] = [
   { op: 'rooms', on: 'home', trigger: signedIn('/home'), failed: NOTHING, refused: ALERT, data: NOTHING },
   { op: 'notifications', on: 'home', trigger: signedIn('/home'), failed: NO_NETWORK, refused: NOTHING, data: NOTHING },
   { op: 'get_profile', on: 'home', trigger: signedIn('/home'), failed: NOTHING, refused: ALERT, data: NOTHING },
-  { op: 'logout', on: 'home (inactive account)', trigger: inactiveOnHome, failed: NOTHING, refused: TOAST, data: NOTHING,
+  { op: 'logout', on: 'home (inactive account)', trigger: inactiveOnHome, failed: WAY_OUT, refused: TOAST_WAY_OUT, data: NOTHING,
     after: { ...each(FAILED, staysSignedIn('/home')), refuse: staysSignedIn('/home'), ...each(ODD_DATA, landsOn('/login')) } },
 
   // Party rooms
@@ -268,7 +275,7 @@ const SWEEP: Sweep[] = [
 
   // My account
   { op: 'get_profile', on: 'menu', trigger: signedIn('/menu'), failed: NOTHING, refused: ALERT, data: NOTHING },
-  { op: 'logout', on: 'menu', trigger: menuLogout, failed: NOTHING, refused: TOAST, data: NOTHING,
+  { op: 'logout', on: 'menu', trigger: menuLogout, failed: WAY_OUT, refused: TOAST_WAY_OUT, data: NOTHING,
     after: { ...each(FAILED, staysSignedIn('/menu')), refuse: staysSignedIn('/menu'), ...each(ODD_DATA, landsOn('/introductionslider')) } },
   { op: 'my_bookings', on: 'mybookings', trigger: signedIn('/mybookings'), failed: NO_NETWORK, refused: NOTHING, data: NOTHING,
     after: { refuse: seesText('No booking list found') } },
@@ -335,6 +342,13 @@ async function expectShown(app: AppDriver, shows: Shows, message: string): Promi
       await settle(app);
       await expect(alerts).toHaveCount(0);
       await expect(toasts).toHaveCount(0);
+      break;
+    case 'toast, way out':
+    case 'way out':
+      if (shows === 'toast, way out') await expect(app.toast()).toContainText(message);
+      await expect(alerts.first()).toContainText('You can sign out on this phone.');
+      await settle(app);
+      await expect(alerts).toHaveCount(1);
       break;
   }
 }

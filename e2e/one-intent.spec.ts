@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { type AppDriver, type Venue, USERS, expect, test } from './fixtures';
+import { createServer, request } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { AppDriver, type SeenRequest, Venue, USERS, expect, test } from './fixtures';
 import { bookingState, ROUTE_STATES } from './states';
 
 /** Two clicks in the same instant: both land before the app has handled either. */
@@ -364,4 +366,88 @@ test.describe('after a covered reply', () => {
     await app.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await app.expectPath('/explorescreen');
   });
+});
+
+/**
+ * A pass-through proxy in front of the stand-in. Armed for an operation, it
+ * lets that request reach the server, waits for the whole reply (the server
+ * has acted), then closes the connection without a byte sent back. On a
+ * kept-alive connection the browser then sends the request again by itself.
+ */
+async function droppingProxy(upstream: string) {
+  const target = new URL(upstream);
+  const uses = new WeakMap<Socket, number>();
+  let armed: string | null = null;
+  let dropped = 0;
+  const server = createServer((req, res) => {
+    const socket = req.socket;
+    uses.set(socket, (uses.get(socket) ?? 0) + 1);
+    const op = req.url?.startsWith('/pelloria/api/') ? req.url.slice('/pelloria/api/'.length) : null;
+    // Only on a connection already used once: that is when the browser resends.
+    const drop = armed !== null && op === armed && uses.get(socket)! > 1;
+    if (drop) armed = null;
+    const forward = request(
+      { host: target.hostname, port: target.port, path: req.url, method: req.method, headers: req.headers },
+      (reply) => {
+        if (!drop) {
+          res.writeHead(reply.statusCode ?? 502, reply.headers);
+          reply.pipe(res);
+          return;
+        }
+        reply.resume();
+        reply.on('end', () => {
+          dropped++;
+          socket.destroy();
+        });
+      },
+    );
+    forward.on('error', () => res.destroy());
+    req.pipe(forward);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    arm: (op: string) => void (armed = op),
+    dropped: () => dropped,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+test.describe('one intent, one effect on the server', () => {
+  for (const action of ACTIONS) {
+    test(`${action.name}: a connection closed after the server acted, resent by the browser, acts once`, async ({
+      page,
+      venue,
+      errors,
+    }) => {
+      const proxy = await droppingProxy(venue.baseURL);
+      try {
+        const proxied = new Venue(proxy.url);
+        const app = new AppDriver(page, proxied);
+        await venue.reset();
+        const button = await action.ready(app, proxied);
+        await venue.clearRequests();
+        proxy.arm(action.op);
+        await button.click();
+        await action.handled(app);
+        await app.noLoading();
+        expect(proxy.dropped()).toBe(1);
+        const sent = (await venue.requests(action.op)) as (SeenRequest & { acted: boolean })[];
+        // Sent more than once, with one key, and acted on once.
+        expect(sent.length).toBeGreaterThan(1);
+        expect(new Set(sent.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+        expect(sent[0].headers['idempotency-key']).toBeTruthy();
+        expect(sent.filter((r) => r.acted)).toHaveLength(1);
+        // Picture addresses name the stand-in's own origin, which the page's policy (on the proxy's) blocks.
+        expect(errors.filter((e) => !/^console: Loading the image .* violates/.test(e))).toEqual([]);
+      } finally {
+        await proxy.close();
+      }
+    });
+  }
 });

@@ -245,6 +245,23 @@ test.describe('installed web app', () => {
     await app.noLoading();
 
     await page.context().setOffline(true);
+    // Some Chromium builds keep navigator.onLine true in a document loaded while the context is offline,
+    // and then send it no online event when the context comes back; a phone reports both. So the
+    // reloaded page reads "offline" until it hears "online" (sent below if the browser does not).
+    await page.addInitScript(() => {
+      const real = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')!;
+      let offline = true;
+      window.addEventListener('online', () => {
+        offline = false;
+        (window as unknown as { heardOnline?: boolean }).heardOnline = true;
+      });
+      Object.defineProperty(Navigator.prototype, 'onLine', {
+        configurable: true,
+        get() {
+          return offline ? false : (real.get!.call(this) as boolean);
+        },
+      });
+    });
     await page.reload();
     await expect(page.locator('app-nointernet')).toBeVisible();
     await expect(page.locator('app-nointernet')).toContainText('NO INTERNET CONNECTION');
@@ -259,6 +276,11 @@ test.describe('installed web app', () => {
     expect(cachedApi).toEqual([]);
 
     await page.context().setOffline(false);
+    await page.evaluate(async () => {
+      const w = window as unknown as { heardOnline?: boolean };
+      for (let i = 0; i < 20 && !w.heardOnline; i++) await new Promise((r) => setTimeout(r, 100));
+      if (!w.heardOnline) window.dispatchEvent(new Event('online'));
+    });
     await expect(page.locator('app-nointernet')).toHaveCount(0);
     // The screen's failed requests said "No Network" meanwhile.
     for (let left = await page.locator('ion-alert').count(); left > 0; left--) {

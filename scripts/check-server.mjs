@@ -6,12 +6,18 @@
 //
 // One line per operation: reachable, HTTP status, JSON, `status`, and the fields
 // the app reads, present and of the kind it expects. Then whether a browser's
-// cross-origin preflight is answered (only the web build needs that). Exits 1 on
-// any mismatch, 2 on a wrong command line.
+// cross-origin preflight is answered (only the web build needs that) and whether
+// the server honours the Idempotency-Key. Exits 1 on any mismatch, 2 on a wrong
+// command line. A reply is read for at most TIME_LIMIT_MS and MAX_REPLY_BYTES.
 
 import { fileURLToPath } from 'node:url';
 
-const TIME_LIMIT_MS = 15_000;
+import { randomUUID } from 'node:crypto';
+
+/** `PELLORIA_CHECK_TIME_LIMIT_MS` shortens it (the tool's own tests). */
+const TIME_LIMIT_MS = Number(process.env['PELLORIA_CHECK_TIME_LIMIT_MS']) || 15_000;
+/** No reply the app reads comes near this; an endless body is cut off here. */
+export const MAX_REPLY_BYTES = 4 * 1024 * 1024;
 
 /** text or number: the app compares such values loosely. */
 const SCALAR = 'text or number';
@@ -68,7 +74,8 @@ export function judge(check, status, body) {
     const hint = check.user && !check.userGiven ? ' (this operation needs a guest: --user <id>)' : '';
     return [`status ${JSON.stringify(reply.status)}: ${JSON.stringify(reply.message ?? '')}${hint}`];
   }
-  if (typeof reply.message !== 'string' && reply.message !== undefined) return ['message is not text'];
+  // The app shows a numeric message as its text.
+  if (!['string', 'number', 'undefined'].includes(typeof reply.message)) return ['message is not text'];
   const data = reply.data;
   if (check.data !== 'any' && kindOf(data) !== check.data)
     return [`data is ${kindOf(data)}, not a ${check.data}`];
@@ -89,38 +96,118 @@ export function judge(check, status, body) {
   return problems;
 }
 
-async function call(base, authorization, check, userId) {
+/** A reply given up on: too large, or not whole within the time limit. */
+class ReplyLimit extends Error {}
+
+/**
+ * Fetches and reads the whole reply as text, giving up past `MAX_REPLY_BYTES`
+ * or when the whole exchange, body included, takes longer than the time limit.
+ */
+export async function fetchBounded(url, init, limits = {}) {
+  const maxBytes = limits.maxBytes ?? MAX_REPLY_BYTES;
+  const controller = new AbortController();
+  const timeMs = limits.timeMs ?? TIME_LIMIT_MS;
+  const timer = setTimeout(
+    () => controller.abort(new ReplyLimit(`no whole reply within ${timeMs / 1000} s`)),
+    timeMs,
+  );
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    const reader = response.body?.getReader();
+    const chunks = [];
+    let size = 0;
+    for (;;) {
+      const next = reader ? await reader.read() : { done: true };
+      if (next.done) break;
+      size += next.value.length;
+      if (size > maxBytes) {
+        const tooLarge = new ReplyLimit(`reply larger than ${maxBytes / 1024 / 1024} MiB`);
+        controller.abort(tooLarge);
+        throw tooLarge;
+      }
+      chunks.push(next.value);
+    }
+    return { response, status: response.status, body: Buffer.concat(chunks).toString('utf8') };
+  } catch (error) {
+    throw controller.signal.reason instanceof ReplyLimit ? controller.signal.reason : error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function call(base, authorization, check, userId, extraHeaders = {}) {
   const form = new URLSearchParams(check.form ?? {});
   if (check.user && userId) form.set('user_id', userId);
   const method = check.method ?? 'POST';
-  const response = await fetch(base + check.op, {
+  const { status, body } = await fetchBounded(base + check.op, {
     method,
-    headers: { Authorization: authorization, 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: {
+      Authorization: authorization,
+      'Content-Type': 'application/x-www-form-urlencoded',
+      ...extraHeaders,
+    },
     body: method === 'GET' ? undefined : form.toString(),
-    signal: AbortSignal.timeout(TIME_LIMIT_MS),
   });
-  return { status: response.status, body: await response.text() };
+  return { status, body };
+}
+
+/**
+ * Whether the server honours the Idempotency-Key, tried with an operation
+ * that changes nothing (a resend of it would be harmless): the same key with
+ * another body must be refused by a server that keeps keys.
+ */
+async function idempotency(base, authorization) {
+  const page = (code) => ({ op: 'static_pages', form: { page_code: code } });
+  const key = `check-server-${randomUUID()}`;
+  try {
+    const first = await call(base, authorization, page('pelloria'), undefined, { 'Idempotency-Key': key });
+    if (judge({ ...page(), data: 'any', fields: {} }, first.status, first.body).length) {
+      return 'not checked (static_pages did not answer)';
+    }
+    const other = await call(base, authorization, page('privacypolicy'), undefined, {
+      'Idempotency-Key': key,
+    });
+    let valid = false;
+    try {
+      valid = JSON.parse(other.body)?.status === 'valid';
+    } catch {
+      // not JSON: not the plain answer
+    }
+    return other.status >= 200 && other.status <= 299 && valid
+      ? 'not honoured: one key with another body was answered (static_pages); a resent request may act twice'
+      : `honoured: one key with another body was refused (static_pages, HTTP ${other.status})`;
+  } catch (error) {
+    return `not checked (${error.message})`;
+  }
 }
 
 async function preflight(base) {
   const origin = 'http://localhost:8100';
   try {
-    const response = await fetch(base + 'banners', {
+    // A browser does not follow a redirect of a preflight: neither does this.
+    const { response, status } = await fetchBounded(base + 'banners', {
       method: 'OPTIONS',
+      redirect: 'manual',
       headers: {
         Origin: origin,
         'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'authorization,content-type',
+        'Access-Control-Request-Headers': 'authorization,content-type,idempotency-key',
       },
-      signal: AbortSignal.timeout(TIME_LIMIT_MS),
     });
+    if (status >= 300 && status <= 399) return `not answered (redirected, HTTP ${status})`;
     const allowOrigin = response.headers.get('access-control-allow-origin');
-    const allowHeaders = (response.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+    const allowHeaders = (response.headers.get('access-control-allow-headers') ?? '')
+      .toLowerCase()
+      .split(',')
+      .map((h) => h.trim());
     const answered =
       response.ok &&
       (allowOrigin === '*' || allowOrigin === origin) &&
       allowHeaders.includes('authorization');
-    return answered ? 'answered' : `not answered (HTTP ${response.status})`;
+    if (!answered) return `not answered (HTTP ${status})`;
+    return allowHeaders.includes('idempotency-key')
+      ? 'answered, Idempotency-Key allowed'
+      : 'answered, but Idempotency-Key is not in its allowed headers: sending requests would be refused';
   } catch (error) {
     return `not answered (${error.message})`;
   }
@@ -157,7 +244,9 @@ async function main() {
       status = `HTTP ${reply.status}`;
       problems = judge({ ...check, userGiven: Boolean(args.user) }, reply.status, reply.body);
     } catch (error) {
-      problems = [`unreachable: ${error.cause?.code ?? error.message}`];
+      problems = [
+        error instanceof ReplyLimit ? error.message : `unreachable: ${error.cause?.code ?? error.message}`,
+      ];
     }
     if (problems.length) mismatches++;
     const detail = problems.length
@@ -168,6 +257,7 @@ async function main() {
   console.log(
     `info  cross-origin preflight      ${await preflight(args.base)} (needed only by the web build on another origin)`,
   );
+  console.log(`info  Idempotency-Key             ${await idempotency(args.base, authorization)}`);
   console.log(
     mismatches ? `${mismatches} operation(s) do not fit the app.` : 'Every operation fits the app.',
   );

@@ -7,6 +7,7 @@ import { Hono, type Context } from 'hono';
 import { type Credential } from './config';
 import { SERVER_CONTENT_SECURITY_POLICY } from './csp';
 import { type FieldValue, Form, parseUrlEncoded } from './form';
+import { ReplayStore, fingerprint } from './idempotency';
 import {
   type Envelope,
   type OpContext,
@@ -25,6 +26,12 @@ const PICTURE_DIR = fileURLToPath(new URL('./public/images/', import.meta.url));
 
 const FORM_LIMIT = 1024 * 1024;
 const UPLOAD_LIMIT = 8 * 1024 * 1024;
+/** Body bytes held at once over every request being read; past it a new body is turned away. */
+export const HELD_BODY_LIMIT = 32 * 1024 * 1024;
+/** A body that sends nothing for this long is given up on. */
+export const BODY_STALL_MS = 10_000;
+/** Test mode keeps only the most recent requests. */
+export const RECORDED_REQUEST_LIMIT = 2000;
 
 export interface AppOptions {
   test: boolean;
@@ -35,6 +42,8 @@ export interface AppOptions {
   publicOrigin: () => string;
   /** Answer cross-origin preflights and allow any origin; off behaves like a plain venue server. */
   crossOrigin?: boolean;
+  /** How long a body may send nothing before it is given up on (default `BODY_STALL_MS`). */
+  bodyStallMs?: number;
 }
 
 export interface RecordedRequest {
@@ -44,6 +53,8 @@ export interface RecordedRequest {
   /** The raw form body, so tests can check its exact encoding; empty for multipart. */
   body: string;
   headers: Record<string, string>;
+  /** The operation ran for this request (false: refused before, or answered with a kept reply). */
+  acted: boolean;
 }
 
 export type FaultKind = 'refuse' | 'nonjson' | 'http500' | 'drop' | 'delay' | 'reply';
@@ -64,11 +75,22 @@ export class Venue {
   state: State = loadState();
   requests: RecordedRequest[] = [];
   faults: Fault[] = [];
+  replays = new ReplayStore();
+  /** Body bytes read and not yet let go, over every request. */
+  heldBodyBytes = 0;
+  bodyStallMs = BODY_STALL_MS;
 
   reset() {
     this.state = loadState();
     this.requests = [];
     this.faults = [];
+    this.replays = new ReplayStore();
+  }
+
+  record(request: RecordedRequest) {
+    this.requests.push(request);
+    if (this.requests.length > RECORDED_REQUEST_LIMIT)
+      this.requests.splice(0, this.requests.length - RECORDED_REQUEST_LIMIT);
   }
 
   /** The next queued fault for `op`, used up one reply at a time. */
@@ -177,7 +199,7 @@ function sendFile(c: Context<Env>, path: string, cache: string): Response {
 
 const CORS = {
   'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'Authorization, Content-Type',
+  'access-control-allow-headers': 'Authorization, Content-Type, Idempotency-Key',
   'access-control-allow-methods': 'GET, POST, OPTIONS',
 };
 
@@ -204,27 +226,49 @@ interface ParsedBody {
 }
 
 const TOO_LARGE = 'The request is too large';
+const BUSY = 'The server is busy, please try again';
+const STALLED = 'The request body stopped arriving';
+
+/** The bytes of a body, or why reading it stopped. */
+type Read = { bytes: Uint8Array<ArrayBuffer> } | { problem: typeof TOO_LARGE | typeof BUSY | typeof STALLED };
 
 /**
- * The request body, or null once it passes `limit` bytes: reading stops there,
- * whether the length was declared or the body comes in chunks.
+ * The request body, read up to `limit` bytes whether its length was declared
+ * or it comes in chunks. Every byte held counts against the venue's shared
+ * budget until `release` is called; a body that would pass it, or that sends
+ * nothing for the venue's stall time, is given up on.
  */
-async function readLimited(c: Context<Env>, limit: number): Promise<Uint8Array<ArrayBuffer> | null> {
+async function readLimited(
+  c: Context<Env>,
+  venue: Venue,
+  limit: number,
+  held: { bytes: number },
+): Promise<Read> {
   const declared = Number(c.req.header('content-length') ?? 0);
-  if (declared > limit) return null;
+  if (declared > limit) return { problem: TOO_LARGE };
   const stream = c.req.raw.body;
-  if (!stream) return new Uint8Array();
+  if (!stream) return { bytes: new Uint8Array() };
   const reader = stream.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
+  const stop = (problem: typeof TOO_LARGE | typeof BUSY | typeof STALLED): Read => {
+    void reader.cancel().catch(() => undefined);
+    return { problem };
+  };
   for (;;) {
-    const { done, value } = await reader.read();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stalled = new Promise<'stalled'>(
+      (resolve) => (timer = setTimeout(() => resolve('stalled'), venue.bodyStallMs)),
+    );
+    const next = await Promise.race([reader.read(), stalled]).finally(() => clearTimeout(timer));
+    if (next === 'stalled') return stop(STALLED);
+    const { done, value } = next;
     if (done) break;
     size += value.length;
-    if (size > limit) {
-      void reader.cancel().catch(() => undefined);
-      return null;
-    }
+    if (size > limit) return stop(TOO_LARGE);
+    if (venue.heldBodyBytes + value.length > HELD_BODY_LIMIT) return stop(BUSY);
+    venue.heldBodyBytes += value.length;
+    held.bytes += value.length;
     chunks.push(value);
   }
   const bytes = new Uint8Array(size);
@@ -233,16 +277,22 @@ async function readLimited(c: Context<Env>, limit: number): Promise<Uint8Array<A
     bytes.set(chunk, at);
     at += chunk.length;
   }
-  return bytes;
+  return { bytes };
 }
 
-async function readBody(c: Context<Env>, multipart: boolean): Promise<ParsedBody> {
+async function readBody(
+  c: Context<Env>,
+  venue: Venue,
+  multipart: boolean,
+  held: { bytes: number },
+): Promise<ParsedBody> {
   if (c.req.method === 'GET' || c.req.method === 'HEAD') return { form: new Form(), raw: '' };
   const declaredType = c.req.header('content-type') ?? '';
   const type = declaredType.toLowerCase();
   const limit = multipart ? UPLOAD_LIMIT : FORM_LIMIT;
-  const bytes = await readLimited(c, limit);
-  if (!bytes) return { form: new Form(), raw: '', problem: TOO_LARGE };
+  const read = await readLimited(c, venue, limit, held);
+  if ('problem' in read) return { form: new Form(), raw: '', problem: read.problem };
+  const bytes = read.bytes;
 
   if (type.startsWith('multipart/form-data')) {
     try {
@@ -300,6 +350,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export function createApp(venue: Venue, options: AppOptions): Hono<Env> {
   const app = new Hono<Env>();
   const appDir = options.appDir ?? DEFAULT_APP_DIR;
+  if (options.bodyStallMs) venue.bodyStallMs = options.bodyStallMs;
 
   app.onError((err, c) => {
     console.error('Unhandled error for', c.req.method, c.req.path, err);
@@ -337,15 +388,19 @@ export function createApp(venue: Venue, options: AppOptions): Hono<Env> {
   app.all(`${API_PREFIX}*`, async (c) => {
     const opName = c.req.path.slice(API_PREFIX.length).replace(/\/+$/, '');
     const op = Object.hasOwn(operations, opName) ? operations[opName] : undefined;
+    let recorded: RecordedRequest | undefined;
     const record = (body?: ParsedBody) => {
       if (!options.test) return;
-      venue.requests.push({
-        op: opName,
-        method: c.req.method,
-        fields: body?.form.entries ?? [],
-        body: body?.raw ?? '',
-        headers: Object.fromEntries(c.req.raw.headers.entries()),
-      });
+      venue.record(
+        (recorded = {
+          acted: false,
+          op: opName,
+          method: c.req.method,
+          fields: body?.form.entries ?? [],
+          body: body?.raw ?? '',
+          headers: Object.fromEntries(c.req.raw.headers.entries()),
+        }),
+      );
     };
 
     // The credential first: a request without it never has its body read.
@@ -362,66 +417,106 @@ export function createApp(venue: Venue, options: AppOptions): Hono<Env> {
       );
     }
 
-    const body = await readBody(c, op?.multipart ?? false);
-    record(body);
-    if (body.problem === TOO_LARGE) {
-      return json(refusalEnvelope(op, TOO_LARGE), 413, { connection: 'close' });
+    const held = { bytes: 0 };
+    try {
+      return await answer(held);
+    } finally {
+      venue.heldBodyBytes -= held.bytes;
     }
 
-    if (options.test) {
-      const fault = venue.takeFault(opName);
-      if (fault) {
-        switch (fault.kind) {
-          case 'refuse':
-            return json(refusalEnvelope(op, fault.message ?? 'Refused for this test'));
-          case 'nonjson':
-            return new Response(NON_JSON_PAGE, { headers: { 'content-type': 'text/html; charset=utf-8' } });
-          case 'http500':
-            return new Response('Internal Server Error', {
-              status: 500,
-              headers: { 'content-type': 'text/plain' },
-            });
-          case 'drop':
-            c.env.incoming.socket.destroy();
-            return new Response(null);
-          case 'reply':
-            return json(fault.body ?? null);
-          case 'delay':
-            await sleep(fault.ms ?? 1000);
-            break;
+    async function answer(held: { bytes: number }): Promise<Response> {
+      const body = await readBody(c, venue, op?.multipart ?? false, held);
+      record(body);
+      const unread = { [TOO_LARGE]: 413, [BUSY]: 503, [STALLED]: 408 } as Record<string, number>;
+      if (body.problem && body.problem in unread) {
+        // The rest of the body is not waited for.
+        return json(refusalEnvelope(op, body.problem), unread[body.problem], { connection: 'close' });
+      }
+
+      if (options.test) {
+        const fault = venue.takeFault(opName);
+        if (fault) {
+          switch (fault.kind) {
+            case 'refuse':
+              return json(refusalEnvelope(op, fault.message ?? 'Refused for this test'));
+            case 'nonjson':
+              return new Response(NON_JSON_PAGE, { headers: { 'content-type': 'text/html; charset=utf-8' } });
+            case 'http500':
+              return new Response('Internal Server Error', {
+                status: 500,
+                headers: { 'content-type': 'text/plain' },
+              });
+            case 'drop':
+              c.env.incoming.socket.destroy();
+              return new Response(null);
+            case 'reply':
+              return json(fault.body ?? null);
+            case 'delay':
+              await sleep(fault.ms ?? 1000);
+              break;
+          }
         }
       }
-    }
 
-    if (!op)
-      return json(
-        {
-          status: 'invalid',
-          message: `Unknown operation "${opName}"`,
-          data: [],
-        },
-        404,
-      );
-    if (c.req.method !== op.method) {
-      return json(refusalEnvelope(op, `Use ${op.method} for ${opName}`), 405);
-    }
-    if (body.problem) return json(refusalEnvelope(op, body.problem));
+      if (!op)
+        return json(
+          {
+            status: 'invalid',
+            message: `Unknown operation "${opName}"`,
+            data: [],
+          },
+          404,
+        );
+      if (c.req.method !== op.method) {
+        return json(refusalEnvelope(op, `Use ${op.method} for ${opName}`), 405);
+      }
+      if (body.problem) return json(refusalEnvelope(op, body.problem));
 
-    const ctx: OpContext = {
-      state: venue.state,
-      form: body.form,
-      origin: options.publicOrigin(),
-      otp: options.otp,
-      file: body.file,
-    };
-    let reply: Envelope;
-    try {
-      reply = op.run(ctx);
-    } catch (e) {
-      if (!(e instanceof Refusal)) throw e;
-      reply = refusalEnvelope(op, e.message);
+      const ctx: OpContext = {
+        state: venue.state,
+        form: body.form,
+        origin: options.publicOrigin(),
+        otp: options.otp,
+        file: body.file,
+      };
+      const run = (): Envelope => {
+        try {
+          if (recorded) recorded.acted = true;
+          return op.run(ctx);
+        } catch (e) {
+          if (!(e instanceof Refusal)) throw e;
+          return refusalEnvelope(op, e.message);
+        }
+      };
+
+      // The same key with the same operation and body is answered with the
+      // first reply and does nothing again; with another body it is refused.
+      const key = c.req.header('idempotency-key');
+      if (!key || c.req.method !== 'POST') return json(run());
+      const claim = venue.replays.claim(key, fingerprint(opName, body.raw, body.file?.bytes));
+      if (claim.kind === 'mismatch') {
+        return json(refusalEnvelope(op, 'This Idempotency-Key was already used for another request'), 422);
+      }
+      if (claim.kind === 'repeat') {
+        const first = await claim.reply;
+        if (first) {
+          return new Response(first.body, {
+            status: first.status,
+            headers: { 'content-type': first.contentType, 'idempotent-replayed': 'true' },
+          });
+        }
+        return json(run());
+      }
+      let text: string;
+      try {
+        text = JSON.stringify(run());
+      } catch (error) {
+        claim.settle(null);
+        throw error;
+      }
+      claim.settle({ status: 200, body: text, contentType: 'application/json; charset=utf-8' });
+      return new Response(text, { headers: { 'content-type': 'application/json; charset=utf-8' } });
     }
-    return json(reply);
   });
 
   app.get('/pictures/uploads/:name', (c) => {
@@ -461,6 +556,8 @@ export function createApp(venue: Venue, options: AppOptions): Hono<Env> {
 
 type Patch = Record<string, Record<string, unknown>>;
 
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i;
+
 /** Collections that tests may patch, with the field that identifies a record. */
 const PATCHABLE: Record<string, [keyof State, string]> = {
   users: ['users', 'id'],
@@ -472,10 +569,36 @@ const PATCHABLE: Record<string, [keyof State, string]> = {
 };
 
 function mountTestControls(app: Hono<Env>, venue: Venue) {
+  // Only this machine's own tools: a loopback Host (no page reaching it
+  // through another name), and a POST with a JSON body, which a page on
+  // another origin can't send without a preflight these routes never answer.
+  app.use('/__test/*', async (c, next) => {
+    const host = c.req.header('host') ?? '';
+    if (!LOOPBACK_HOST.test(host)) return c.json({ ok: false, error: 'Not here' }, 403);
+    const origin = c.req.header('origin');
+    if (origin && origin !== `http://${host}`)
+      return c.json({ ok: false, error: 'Not from another page' }, 403);
+    if (
+      c.req.method !== 'GET' &&
+      !(c.req.header('content-type') ?? '').toLowerCase().startsWith('application/json')
+    ) {
+      return c.json({ ok: false, error: 'Send the controls a JSON body' }, 415);
+    }
+    return next();
+  });
+
+  /** A JSON body, bounded like every other body; null when it is too large or stalls. */
   const readJson = async (c: Context<Env>): Promise<unknown> => {
-    const text = await c.req.text();
-    if (text.trim() === '') return {};
-    return JSON.parse(text);
+    const held = { bytes: 0 };
+    try {
+      const read = await readLimited(c, venue, FORM_LIMIT, held);
+      if ('problem' in read) throw new Error(read.problem);
+      const text = new TextDecoder().decode(read.bytes);
+      if (text.trim() === '') return {};
+      return JSON.parse(text);
+    } finally {
+      venue.heldBodyBytes -= held.bytes;
+    }
   };
 
   app.post('/__test/reset', (c) => {

@@ -286,7 +286,7 @@ export const operations: Record<string, Operation> = {
           gander: '',
           mobile_code: code,
           phone_number: phone,
-          profile_image: 'profile/default.svg',
+          profile_image: DEFAULT_PROFILE_IMAGE,
           balance: 0,
           status: 'Active',
           is_registered: '0',
@@ -924,10 +924,30 @@ export const operations: Record<string, Operation> = {
       ctx.state.uploads.delete(previous);
       ctx.state.uploads.set(name, { bytes: file.bytes, type });
       u.profile_image = `uploads/${name}`;
+      keepUploadsWithinBounds(ctx.state);
       return ok('Profile picture updated', [{ profile_image: picture(ctx, u.profile_image) }]);
     },
   },
 };
+
+const DEFAULT_PROFILE_IMAGE = 'profile/default.svg';
+
+/** Uploaded photos kept in memory at once, in bytes; past it the oldest go first. */
+export const UPLOAD_STORE_LIMIT = 48 * 1024 * 1024;
+
+/** Drops the oldest photos until the rest fit; their owners show the default picture again. */
+function keepUploadsWithinBounds(state: State) {
+  let total = 0;
+  for (const upload of state.uploads.values()) total += upload.bytes.length;
+  for (const [name, upload] of state.uploads) {
+    // The photo just stored is the newest and always kept.
+    if (total <= UPLOAD_STORE_LIMIT || state.uploads.size === 1) break;
+    state.uploads.delete(name);
+    total -= upload.bytes.length;
+    for (const owner of state.users)
+      if (owner.profile_image === `uploads/${name}`) owner.profile_image = DEFAULT_PROFILE_IMAGE;
+  }
+}
 
 /** The picture type by its first bytes; the declared type is not trusted. */
 export function pictureType(b: Uint8Array): string | undefined {

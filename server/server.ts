@@ -18,6 +18,8 @@ export interface ServerOptions {
   appDir?: string;
   credential?: Credential;
   otp?: string;
+  /** How long a request body may send nothing before it is given up on. */
+  bodyStallMs?: number;
 }
 
 export interface RunningServer {
@@ -49,6 +51,7 @@ export function createServer(options: ServerOptions = {}): Promise<RunningServer
     otp,
     appDir: options.appDir,
     crossOrigin: options.crossOrigin,
+    bodyStallMs: options.bodyStallMs,
     publicOrigin: () => origin ?? '',
   });
 

@@ -1,4 +1,6 @@
 import { execFile } from 'node:child_process';
+import { type Server, createServer as createHttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { environment } from '../../src/environments/environment';
 import { type RunningServer, createServer } from '../../server/server';
@@ -14,6 +16,10 @@ afterAll(() => server.close());
 beforeEach(() => server.venue.reset());
 
 function check(...args: string[]): Promise<{ code: number; out: string }> {
+  return checkWith({}, ...args);
+}
+
+function checkWith(env: Record<string, string>, ...args: string[]): Promise<{ code: number; out: string }> {
   return new Promise((resolve) => {
     execFile(
       process.execPath,
@@ -23,6 +29,7 @@ function check(...args: string[]): Promise<{ code: number; out: string }> {
           PATH: process.env['PATH'],
           PELLORIA_API_USER: environment.apiUser,
           PELLORIA_API_PASSWORD: environment.apiPassword,
+          ...env,
         },
       },
       (error, stdout, stderr) => resolve({ code: error ? Number(error.code) : 0, out: stdout + stderr }),
@@ -55,7 +62,15 @@ describe('check-server', () => {
       'gallery',
       'screennote',
     ]);
-    expect(out).toMatch(/cross-origin preflight\s+answered/);
+    expect(out).toMatch(/cross-origin preflight\s+answered, Idempotency-Key allowed/);
+    expect(out).toMatch(/Idempotency-Key\s+honoured/);
+  });
+
+  it('reads a numeric message as the app does', async () => {
+    await fault('banners', 'reply', { status: 'valid', message: 5, data: [{ banner_image: 'x' }] });
+    const { code, out } = await check(base, '--user', '1');
+    expect(out).toMatch(/ok\s+banners/);
+    expect(code).toBe(0);
   });
 
   it.each([
@@ -116,5 +131,65 @@ describe('check-server', () => {
 
   it('refuses a command line without a base URL ending in "/"', async () => {
     expect((await check('https://venue.example/api')).code).toBe(2);
+  });
+});
+
+describe('check-server against a hostile server', () => {
+  let hostile: Server;
+  let root: string;
+  beforeAll(async () => {
+    hostile = createHttpServer((req, res) => {
+      const [, mode] = (req.url ?? '').split('/');
+      if (mode === 'endless') {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        const chunk = Buffer.alloc(64 * 1024, 0x20);
+        const pump = () => {
+          while (!res.destroyed && res.write(chunk));
+          if (!res.destroyed) res.once('drain', pump);
+        };
+        pump();
+      } else if (mode === 'trickle') {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        const timer = setInterval(() => res.write(' '), 100);
+        res.on('close', () => clearInterval(timer));
+      } else if (mode === 'plain') {
+        // Answers everything the same, keys or not; its preflight is a redirect.
+        if (req.method === 'OPTIONS') res.writeHead(307, { location: 'https://elsewhere.example/' }).end();
+        else
+          res
+            .writeHead(200, { 'content-type': 'application/json' })
+            .end('{"status":"valid","message":"","data":[]}');
+      }
+    });
+    await new Promise<void>((resolve) => hostile.listen(0, '127.0.0.1', resolve));
+    root = `http://127.0.0.1:${(hostile.address() as AddressInfo).port}/`;
+  });
+  afterAll(() => {
+    hostile.closeAllConnections();
+    hostile.close();
+  });
+
+  it.each([
+    ['an endless body', 'endless', /reply larger than 4 MiB/],
+    ['a body that trickles past the time limit', 'trickle', /no whole reply within 1 s/],
+  ])(
+    'gives up on %s and still prints every line',
+    async (_, mode, problem) => {
+      const started = Date.now();
+      const { code, out } = await checkWith({ PELLORIA_CHECK_TIME_LIMIT_MS: '1000' }, root + mode + '/');
+      expect(code).toBe(1);
+      const fails = out.split('\n').filter((l) => l.startsWith('FAIL'));
+      expect(fails).toHaveLength(11);
+      for (const line of fails) expect(line).toMatch(problem);
+      expect(out).toMatch(/11 operation\(s\) do not fit the app/);
+      expect(Date.now() - started).toBeLessThan(25_000);
+    },
+    30_000,
+  );
+
+  it('reports a preflight answered by a redirect, and a key the server does not honour', async () => {
+    const { out } = await check(root + 'plain/');
+    expect(out).toMatch(/cross-origin preflight\s+not answered \(redirected, HTTP 307\)/);
+    expect(out).toMatch(/Idempotency-Key\s+not honoured/);
   });
 });

@@ -57,7 +57,7 @@ export function useServer() {
   ctx.control = async (path, body) => {
     const res = await ctx.raw(path, {
       method: path === '/__test/requests' || path.startsWith('/__test/requests?') ? 'GET' : 'POST',
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return res.json();

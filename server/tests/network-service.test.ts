@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAGE_CONTENT_SECURITY_POLICY } from '../csp';
+import { UPLOAD_STORE_LIMIT } from '../operations';
 import { type RunningServer, createServer } from '../server';
 import { ASHA, AUTH, useServer } from './harness';
 
@@ -26,6 +27,8 @@ function streamBody(
   path: string,
   headers: Record<string, string>,
   total: number,
+  /** Leave the body unfinished once `total` bytes are written. */
+  hold = false,
 ): Promise<Streamed> {
   const memory = () => {
     const m = process.memoryUsage();
@@ -57,7 +60,7 @@ function streamBody(
         sent += chunk.length;
         if (!req.write(chunk)) return void req.once('drain', pump);
       }
-      if (sent >= total) req.end();
+      if (sent >= total && !hold) req.end();
     };
     pump();
   });
@@ -112,6 +115,50 @@ describe('bodies', () => {
   );
 });
 
+describe('bodies held at once', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await createServer({ test: true, port: 0, bodyStallMs: 1000 });
+  });
+  afterAll(() => server.close());
+
+  it('stay within a shared bound under 100 unfinished 7.9 MiB uploads, none left hanging', async () => {
+    global.gc?.();
+    const memory = () => process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
+    const start = memory();
+    let peak = start;
+    const sampler = setInterval(() => (peak = Math.max(peak, memory())), 5);
+    const headers = { 'content-type': 'multipart/form-data; boundary=x', authorization: AUTH };
+    const results = await Promise.all(
+      Array.from({ length: 100 }, () =>
+        streamBody(server.port, '/pelloria/api/profile_image', headers, 7.9 * MiB, true),
+      ),
+    );
+    clearInterval(sampler);
+    // Turned away once the shared budget is spent; the few let in give up when their body stalls.
+    // A connection cut while its upload is still being written shows as a reset.
+    const statuses = new Set(results.map((r) => r.status));
+    expect([...statuses].filter((s) => s !== 503 && s !== 408 && s !== 'reset')).toEqual([]);
+    expect(statuses.has(503)).toBe(true);
+    console.log(`peak growth under 100 unfinished uploads: ${((peak - start) / MiB).toFixed(0)} MiB`);
+    expect(peak - start).toBeLessThan(160 * MiB);
+    expect(server.venue.heldBodyBytes).toBe(0);
+  }, 30_000);
+
+  it('give up on a form that stops arriving', async () => {
+    const started = Date.now();
+    const result = await streamBody(
+      server.port,
+      '/pelloria/api/contact_us',
+      { 'content-type': FORM, authorization: AUTH },
+      10,
+      true,
+    );
+    expect(result.status).toBe(408);
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+});
+
 describe('profile photos', () => {
   const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
   const upload = async () => {
@@ -125,6 +172,36 @@ describe('profile photos', () => {
     });
     return (await res.json()).data[0].profile_image as string;
   };
+
+  it('keeps the photos held in memory within a bound, the oldest going first', async () => {
+    const photo = new Uint8Array(1.5 * MiB);
+    photo.set(PNG);
+    const ids: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      const guest = await t.call('login', {
+        phone_number: `95555${String(i).padStart(5, '0')}`,
+        mobile_code: '+91',
+      });
+      const body = new FormData();
+      body.append('user_id', String(guest.data[0].id));
+      body.append('profile_image', new Blob([photo]), 'name.jpg');
+      const reply = await t.raw('/pelloria/api/profile_image', {
+        method: 'POST',
+        headers: { authorization: AUTH },
+        body,
+      });
+      expect((await reply.json()).status).toBe('valid');
+      ids.push(String(guest.data[0].id));
+    }
+    const uploads = t.server.venue.state.uploads;
+    const held = [...uploads.values()].reduce((sum, u) => sum + u.bytes.length, 0);
+    expect(held).toBeLessThanOrEqual(UPLOAD_STORE_LIMIT);
+    const picture = async (id: string) =>
+      (await t.call('get_profile', { user_id: id })).data[0].profile_image;
+    // The first guest's photo was let go: the default picture shows again, not a dead address.
+    expect(await picture(ids[0])).toMatch(/profile\/default\.svg$/);
+    expect((await fetch(await picture(ids[39]))).status).toBe(200);
+  }, 30_000);
 
   it('keeps one current photo per user', async () => {
     const first = await upload();

@@ -1,8 +1,10 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are read loosely, as the app reads them */
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RECORDED_REQUEST_LIMIT } from '../app';
 import { type RunningServer, createServer } from '../server';
 import { ASHA, AUTH, useServer } from './harness';
 
@@ -244,5 +246,59 @@ describe('outside test mode, serving the app', () => {
     expect(res.status).toBe(status);
     if (type) expect(res.headers.get('content-type')).toContain(type);
     if (path.includes('package.json')) expect(await res.text()).not.toContain('"devDependencies"');
+  });
+});
+
+describe('test controls', () => {
+  /** A raw request, so the Host header can be anything. */
+  const rawRequest = (path: string, headers: Record<string, string>, body = '{}') =>
+    new Promise<number>((resolve, reject) => {
+      const req = request(
+        { host: '127.0.0.1', port: t.server.port, path, method: 'POST', headers },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+
+  it.each([
+    ['a no-cors form post from a page', { 'content-type': 'text/plain' }, 415],
+    [
+      'a JSON post with another origin',
+      { 'content-type': 'application/json', origin: 'http://evil.example' },
+      403,
+    ],
+    ['a Host that is not a loopback name', { 'content-type': 'application/json', host: 'evil.example' }, 403],
+    ['the app page itself', { 'content-type': 'application/json', origin: 'ORIGIN' }, 200],
+  ])('refuse %s, and take a request from this machine', async (_, headers, status) => {
+    const own = `http://127.0.0.1:${t.server.port}`;
+    const sent = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v === 'ORIGIN' ? own : v]));
+    await t.control('/__test/state', { users: { [ASHA]: { name: 'Before' } } });
+    const body = JSON.stringify({ users: { [ASHA]: { name: 'Changed' } } });
+    expect(await rawRequest('/__test/state', sent, body)).toBe(status);
+    const profile = await t.call('get_profile', { user_id: ASHA });
+    expect(profile.data[0].name).toBe(status === 200 ? 'Changed' : 'Before');
+  });
+
+  it('limit the state body like every other body', async () => {
+    const res = await t.raw('/__test/state', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ users: { [ASHA]: { name: 'x'.repeat(2 * 1024 * 1024) } } }),
+    });
+    expect(res.status).toBe(400);
+    expect((await t.call('get_profile', { user_id: ASHA })).data[0].name).not.toMatch(/^x+$/);
+  });
+
+  it('keep a bounded record of requests, the latest last', () => {
+    const venue = t.server.venue;
+    for (let i = 0; i < RECORDED_REQUEST_LIMIT + 50; i++) {
+      venue.record({ op: `op${i}`, method: 'POST', fields: [], body: '', headers: {}, acted: true });
+    }
+    expect(venue.requests).toHaveLength(RECORDED_REQUEST_LIMIT);
+    expect(venue.requests.at(-1)?.op).toBe(`op${RECORDED_REQUEST_LIMIT + 49}`);
   });
 });

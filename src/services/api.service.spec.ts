@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ApiService, basicAuthorization, encodeForm } from './api.service';
+import { newIntentKey, underIntent } from './intent';
 import { environment } from '../environments/environment';
 import type { HttpOptions } from '@capacitor/core';
 import { NATIVE_HTTP } from '../platform/http-transport';
@@ -138,6 +139,26 @@ const WIRE: [string, Call, 'GET' | 'POST', string, string][] = [
   ['profileUpdate', (a) => a.profileUpdate('1', 'Asha'), 'POST', 'update_profile', 'user_id=1&name=Asha'],
 ];
 
+/** The operations that change something on the server: only these carry an Idempotency-Key. */
+const SENDING = new Set([
+  'login',
+  'otp_verification',
+  'resend_otp',
+  'register',
+  'logout',
+  'contact_us',
+  'room_enquiry',
+  'book_screens',
+  'add_booking',
+  'add_order',
+  'confirm_order',
+  'order_cancel',
+  'update_notification',
+  'profile_image',
+  'update_profile',
+]);
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
 describe('ApiService wire form', () => {
   let api: ApiService;
   let http: HttpTestingController;
@@ -157,6 +178,9 @@ describe('ApiService wire form', () => {
     expect(req.request.headers.get('Authorization')).toBe(authorization);
     expect(req.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
     expect(req.request.responseType).toBe('text');
+    const key = req.request.headers.get('Idempotency-Key');
+    if (SENDING.has(path)) expect(key).toMatch(UUID);
+    else expect(key).toBeNull();
     if (method === 'POST') expect(req.request.body).toBe(body);
     else expect(req.request.body).toBeNull();
     req.flush('{"status":"valid"}');
@@ -175,8 +199,36 @@ describe('ApiService wire form', () => {
       'get',
       'headers',
       'post',
+      'send',
       'uploadProfilePhoto',
     ]);
+  });
+
+  it("gives a sending request its intent's key, and each request outside an intent a new one", async () => {
+    const replies = [
+      underIntent('intent-1', () => api.orderCancel('1', '20', 'x')),
+      // A read under an intent still carries no key.
+      underIntent('intent-1', () => api.getprofile('1')),
+      api.contact('a', 'b', 'c', 'd', '1'),
+      api.contact('a', 'b', 'c', 'd', '1'),
+    ];
+    const cancel = http.expectOne(environment.apiBaseUrl + 'order_cancel');
+    const profile = http.expectOne(environment.apiBaseUrl + 'get_profile');
+    const contacts = http.match(environment.apiBaseUrl + 'contact_us');
+    expect(cancel.request.headers.get('Idempotency-Key')).toBe('intent-1');
+    expect(profile.request.headers.has('Idempotency-Key')).toBe(false);
+    const keys = contacts.map((req) => req.request.headers.get('Idempotency-Key'));
+    expect(keys[0]).toMatch(UUID);
+    expect(keys[1]).toMatch(UUID);
+    expect(keys[0]).not.toBe(keys[1]);
+    for (const req of [cancel, profile, ...contacts]) req.flush('{}');
+    await Promise.all(replies);
+  });
+
+  it('makes keys from getRandomValues, so a page outside a secure context has them too', () => {
+    const keys = new Set(Array.from({ length: 200 }, () => newIntentKey()));
+    expect(keys.size).toBe(200);
+    for (const key of keys) expect(key).toMatch(UUID);
   });
 
   it('leaves absent values out of the body and keeps the empty text', async () => {
@@ -199,11 +251,12 @@ describe('ApiService wire form', () => {
     await expect(offline).rejects.toBeTruthy();
   });
 
-  it('uploads the photo as one multipart form with only the Authorization header', async () => {
+  it('uploads the photo as one multipart form with the Authorization and key headers only', async () => {
     const reply = api.uploadProfilePhoto('1', new Blob(['jpeg'], { type: 'image/jpeg' }));
     const req = http.expectOne(environment.apiBaseUrl + 'profile_image');
     expect(req.request.method).toBe('POST');
     expect(req.request.headers.get('Authorization')).toBe(authorization);
+    expect(req.request.headers.get('Idempotency-Key')).toMatch(UUID);
     expect(req.request.headers.has('Content-Type')).toBe(false);
     const form = req.request.body as FormData;
     expect([...form.keys()]).toEqual(['user_id', 'profile_image']);
@@ -261,12 +314,13 @@ describe('ApiService on a device', () => {
       },
     });
     expect(calls[0].data).toBe(method === 'POST' ? body : undefined);
+    expect(calls[0].headers?.['Idempotency-Key'] !== undefined).toBe(SENDING.has(path));
   });
 
   it('uploads the photo through it as the one multipart form', async () => {
     await TestBed.inject(ApiService).uploadProfilePhoto('7', new Blob(['jpeg']));
     expect(calls[0].url).toBe(new URL(environment.apiBaseUrl + 'profile_image', document.baseURI).href);
-    expect(Object.keys(calls[0].headers ?? {})).toEqual(['Authorization', 'Content-Type']);
+    expect(Object.keys(calls[0].headers ?? {})).toEqual(['Authorization', 'Idempotency-Key', 'Content-Type']);
     expect(calls[0].data).toEqual([
       { type: 'string', key: 'user_id', value: '7' },
       {

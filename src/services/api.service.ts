@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { environment } from '../environments/environment';
 import { HttpTransport } from '../platform/http-transport';
 import { DebugLog } from './debug-log';
+import { IDEMPOTENCY_KEY, keyForSend } from './intent';
 
 /** A request field value: absent (null/undefined) fields are left out of the body. */
 export type FieldValue = string | number | null | undefined;
@@ -49,24 +50,36 @@ export class ApiService {
   private readonly base = environment.apiBaseUrl;
   private readonly authorization = basicAuthorization(environment.apiUser, environment.apiPassword);
 
-  private headers(): Record<string, string> {
-    return {
-      Authorization: this.authorization,
-      'Content-Type': 'application/x-www-form-urlencoded',
-    };
+  /** Sending requests carry the intent's key, so a repeated transmission has one effect; reads none. */
+  private headers(sending: boolean, contentType = true): Record<string, string> {
+    const headers: Record<string, string> = { Authorization: this.authorization };
+    if (sending) headers[IDEMPOTENCY_KEY] = keyForSend();
+    if (contentType) headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    return headers;
   }
 
+  /** A POST that only reads. */
   private post(path: string, fields: Fields): Promise<string> {
     return this.transport.send({
       method: 'POST',
       url: this.base + path,
-      headers: this.headers(),
+      headers: this.headers(false),
+      body: encodeForm(fields),
+    });
+  }
+
+  /** A POST that changes something on the server. */
+  private send(path: string, fields: Fields): Promise<string> {
+    return this.transport.send({
+      method: 'POST',
+      url: this.base + path,
+      headers: this.headers(true),
       body: encodeForm(fields),
     });
   }
 
   private get(path: string): Promise<string> {
-    return this.transport.send({ method: 'GET', url: this.base + path, headers: this.headers() });
+    return this.transport.send({ method: 'GET', url: this.base + path, headers: this.headers(false) });
   }
 
   // Sign-in
@@ -79,7 +92,7 @@ export class ApiService {
     device_type: FieldValue,
     app_version: FieldValue,
   ) {
-    return this.post('login', [
+    return this.send('login', [
       ['phone_number', phone_number],
       ['mobile_code', mobile_code],
       ['device_token', device_token],
@@ -93,20 +106,20 @@ export class ApiService {
     return this.get('country_code');
   }
   otpVerify(mobile_code: FieldValue, otp_code: FieldValue, phone_number: FieldValue) {
-    return this.post('otp_verification', [
+    return this.send('otp_verification', [
       ['mobile_code', mobile_code],
       ['otp_code', otp_code],
       ['phone_number', phone_number],
     ]);
   }
   resendOtp(mobile_code: FieldValue, phone_number: FieldValue) {
-    return this.post('resend_otp', [
+    return this.send('resend_otp', [
       ['mobile_code', mobile_code],
       ['phone_number', phone_number],
     ]);
   }
   doRegister(name: FieldValue, email: FieldValue, gander: FieldValue, user_id: FieldValue) {
-    return this.post('register', [
+    return this.send('register', [
       ['name', name],
       ['email', email],
       ['gander', gander],
@@ -114,7 +127,7 @@ export class ApiService {
     ]);
   }
   userlogout(user_id: FieldValue, device_token: FieldValue) {
-    return this.post('logout', [
+    return this.send('logout', [
       ['user_id', user_id],
       ['device_token', device_token],
     ]);
@@ -128,7 +141,7 @@ export class ApiService {
     description: FieldValue,
     user_id: FieldValue,
   ) {
-    return this.post('contact_us', [
+    return this.send('contact_us', [
       ['name', name],
       ['email', email],
       ['phone_number', phone_number],
@@ -189,7 +202,7 @@ export class ApiService {
     start_date: FieldValue,
     no_of_guests: FieldValue,
   ) {
-    return this.post('room_enquiry', [
+    return this.send('room_enquiry', [
       ['user_id', user_id],
       ['room_id', room_id],
       ['name', name],
@@ -216,7 +229,7 @@ export class ApiService {
     date: FieldValue,
     no_of_guests: FieldValue,
   ) {
-    return this.post('book_screens', [
+    return this.send('book_screens', [
       ['user_id', user_id],
       ['name', name],
       ['email', email],
@@ -240,7 +253,7 @@ export class ApiService {
     booking_id: FieldValue,
     timing_id: FieldValue,
   ) {
-    return this.post('add_booking', [
+    return this.send('add_booking', [
       ['user_id', user_id],
       ['screen_id', screen_id],
       ['booking_id', booking_id],
@@ -261,7 +274,7 @@ export class ApiService {
   ) {
     const record = { user_id, user_booking_id, amount, package_data };
     this.debug.log(JSON.stringify(record));
-    return this.post('add_order', [
+    return this.send('add_order', [
       ['user_id', user_id],
       ['user_booking_id', user_booking_id],
       ['amount', amount],
@@ -269,7 +282,7 @@ export class ApiService {
     ]);
   }
   getconformOrder(user_id: FieldValue, order_id: FieldValue, transaction_id: FieldValue) {
-    return this.post('confirm_order', [
+    return this.send('confirm_order', [
       ['user_id', user_id],
       ['order_id', order_id],
       ['transaction_id', transaction_id],
@@ -294,7 +307,7 @@ export class ApiService {
     return this.post('get_profile', [['user_id', user_id]]);
   }
   orderCancel(user_id: FieldValue, order_id: FieldValue, reason: FieldValue) {
-    return this.post('order_cancel', [
+    return this.send('order_cancel', [
       ['user_id', user_id],
       ['order_id', order_id],
       ['reason', reason],
@@ -307,7 +320,7 @@ export class ApiService {
     return this.post('notifications', [['user_id', user_id]]);
   }
   updatenotifications(user_id: FieldValue) {
-    return this.post('update_notification', [['user_id', user_id]]);
+    return this.send('update_notification', [['user_id', user_id]]);
   }
 
   // Server functions no screen calls; kept so the client covers the whole API.
@@ -318,13 +331,13 @@ export class ApiService {
     return this.get('screen_timings');
   }
   picupload(user_id: FieldValue, profile_image: FieldValue) {
-    return this.post('profile_image', [
+    return this.send('profile_image', [
       ['user_id', user_id],
       ['profile_image', profile_image],
     ]);
   }
   profileUpdate(user_id: FieldValue, name: FieldValue) {
-    return this.post('update_profile', [
+    return this.send('update_profile', [
       ['user_id', user_id],
       ['name', name],
     ]);
@@ -332,14 +345,15 @@ export class ApiService {
 
   /**
    * Profile photo upload: multipart form with `user_id` and the file part
-   * "profile_image" ("name.jpg", image/jpg), sent in one piece with only the
-   * Authorization header (the transport writes the multipart Content-Type).
+   * "profile_image" ("name.jpg", image/jpg), sent in one piece with the
+   * Authorization and Idempotency-Key headers (the transport writes the
+   * multipart Content-Type).
    */
   uploadProfilePhoto(user_id: FieldValue, photo: Blob): Promise<string> {
     return this.transport.send({
       method: 'POST',
       url: this.base + 'profile_image',
-      headers: { Authorization: this.authorization },
+      headers: this.headers(true, false),
       body: {
         fields: user_id === null || user_id === undefined ? [] : [['user_id', String(user_id)]],
         file: { name: 'profile_image', filename: 'name.jpg', type: 'image/jpg', content: photo },

@@ -1,4 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { environment } from '../environments/environment';
+import { ApiService } from './api.service';
 import { RequestService } from './request.service';
 import { UtilService } from './util.service';
 
@@ -56,5 +60,37 @@ describe('RequestService', () => {
     expect(reply !== null).toBe(returned);
     expect(presentAlert.mock.calls.map(([m]) => m)).toEqual(alerts);
     expect(dismissed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('RequestService intents', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: UtilService, useValue: { loading: () => ({ dismiss: vi.fn() }), presentAlert: vi.fn() } },
+      ],
+    });
+  });
+
+  it('gives each run its own key and a resent intent the key it is given', async () => {
+    const request = TestBed.inject(RequestService);
+    const api = TestBed.inject(ApiService);
+    const http = TestBed.inject(HttpTestingController);
+    const runs = [
+      request.run(() => api.addBookingrequest('1', '2', '3', '4')),
+      request.run(() => api.addBookingrequest('1', '2', '3', '4')),
+      request.run(() => api.addBookingrequest('1', '2', '3', '4'), { intentKey: 'kept' }),
+    ];
+    const sent = http.match(environment.apiBaseUrl + 'add_booking');
+    const keys = sent.map((req) => req.request.headers.get('Idempotency-Key'));
+    expect(keys[0]).toBeTruthy();
+    expect(keys[1]).toBeTruthy();
+    expect(keys[0]).not.toBe(keys[1]);
+    expect(keys[2]).toBe('kept');
+    for (const req of sent) req.flush('{"status":"valid"}');
+    await Promise.all(runs);
+    http.verify();
   });
 });

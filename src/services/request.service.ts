@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DebugLog } from './debug-log';
+import { newIntentKey, underIntent } from './intent';
 import { ResponseEnvelope, isValid, parseEnvelope, text } from './envelope';
 import { UtilService } from './util.service';
 
@@ -9,12 +10,19 @@ export type Outcome = { ok: true; reply: ResponseEnvelope } | { ok: false; error
 export interface RunOptions {
   /** Cover the request with a loading indicator (dismissed however it ends). */
   loading?: boolean;
+  /**
+   * The Idempotency-Key of this intent. Absent: each run is a new intent with
+   * a key of its own. A caller that sends the same intent again (the same
+   * fields, its outcome unknown) passes the key it used before.
+   */
+  intentKey?: string;
 }
 
 /**
  * The one request pattern: indicator, call, parse, always dismiss. A body that
  * is not a JSON object counts as a failed exchange, like an HTTP error or no
- * connection. Screens only decide what to show for each outcome.
+ * connection. Screens only decide what to show for each outcome. Each run is
+ * one intent: its sending request carries the intent's Idempotency-Key.
  */
 @Injectable({ providedIn: 'root' })
 export class RequestService {
@@ -24,7 +32,8 @@ export class RequestService {
   async run(call: () => Promise<string>, options: RunOptions = {}): Promise<Outcome> {
     const indicator = options.loading ? this.util.loading() : null;
     try {
-      const reply = parseEnvelope(await call());
+      const key = options.intentKey ?? newIntentKey();
+      const reply = parseEnvelope(await underIntent(key, call));
       this.debug.log(reply);
       return { ok: true, reply };
     } catch (error) {

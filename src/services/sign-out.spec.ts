@@ -1,9 +1,56 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
+import { environment } from '../environments/environment';
 import { ApiService } from './api.service';
 import { RequestService } from './request.service';
 import { SignOut } from './sign-out';
 import { UtilService } from './util.service';
+
+describe('SignOut through the server', () => {
+  const nav = { navigateRoot: vi.fn() };
+  const util = {
+    presentToast: vi.fn(),
+    confirm: vi.fn(async () => false),
+    loading: () => ({ dismiss: async () => undefined }),
+  };
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    localStorage.clear();
+    localStorage.setItem('user_id', '1');
+    localStorage.setItem('is_logged_in', 'true');
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: NavController, useValue: nav },
+        { provide: UtilService, useValue: util },
+      ],
+    });
+  });
+
+  it('sends one logout for calls made while one is under way, and a new one after', async () => {
+    const signOut = TestBed.inject(SignOut);
+    const http = TestBed.inject(HttpTestingController);
+    const first = signOut.signOutThroughServer('introductionslider');
+    const joined = signOut.signOutThroughServer('login');
+    await new Promise((r) => setTimeout(r));
+    const [req] = http.match(environment.apiBaseUrl + 'logout');
+    http.expectNone(environment.apiBaseUrl + 'logout');
+    req.flush('{"status":"invalid","message":"User not found","data":[]}');
+    expect(await Promise.all([first, joined])).toEqual([false, false]);
+    expect(util.confirm).toHaveBeenCalledTimes(1);
+
+    const later = signOut.signOutThroughServer('introductionslider');
+    await new Promise((r) => setTimeout(r));
+    http.expectOne(environment.apiBaseUrl + 'logout').flush('{"status":"valid","message":"ok","data":[]}');
+    expect(await later).toBe(true);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('introductionslider');
+    http.verify();
+  });
+});
 
 describe('SignOut and the tickets kept on the phone', () => {
   let outcome: unknown;
@@ -17,7 +64,10 @@ describe('SignOut and the tickets kept on the phone', () => {
       providers: [
         { provide: ApiService, useValue: { userlogout: () => Promise.resolve('') } },
         { provide: RequestService, useValue: { run: async () => outcome } },
-        { provide: UtilService, useValue: { presentToast: async () => undefined } },
+        {
+          provide: UtilService,
+          useValue: { presentToast: async () => undefined, confirm: async () => false },
+        },
         { provide: NavController, useValue: { navigateRoot: async () => true } },
       ],
     });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   foldLine,
   parseHours,
+  HASHED_REMINDER_IDS,
   reminderId,
   reminderTime,
   showTimes,
@@ -92,14 +93,31 @@ describe('the reminder', () => {
     expect(reminderTime(start, new Date('2027-01-15T12:00:00Z'))).toBeNull();
   });
 
-  it('has a stable positive 32-bit id per booking', () => {
+  it('has a stable positive 32-bit id per booking, a server id its own', () => {
     expect(reminderId('42')).toBe(42);
     expect(reminderId('ORD-7')).toBe(reminderId('ORD-7'));
-    expect(reminderId('ORD-7')).not.toBe(reminderId('ORD-8'));
-    for (const id of ['0', '99999999999', 'ORD-7', '']) {
+    for (const id of ['0', '99999999999', 'ORD-7', '', '\u0000']) {
       const n = reminderId(id);
       expect(Number.isInteger(n) && n > 0 && n <= 0x7fffffff).toBe(true);
     }
+  });
+
+  it.each([
+    ['a number and the same digits with a leading zero', '7', '07'],
+    ['a number and one past 32 bits that wraps onto it', '1', String(2 ** 31 + 1)],
+    ['two large numbers', '2147483648', '4294967296'],
+    ['two texts', 'ORD-7', 'ORD-8'],
+    // 31 and 1 per character apart: the same under a times-31 hash.
+    ['two texts a times-31 hash mixes up', 'Aa', 'BB'],
+  ])('gives different ids to %s', (_, a, b) => {
+    expect(reminderId(a)).not.toBe(reminderId(b));
+  });
+
+  it('never gives a text the id of a plain numbered booking', () => {
+    for (const id of ['ORD-7', 'abc', '007', '-5', '1.0', ' 12', '99999999999']) {
+      expect(reminderId(id)).toBeGreaterThanOrEqual(HASHED_REMINDER_IDS);
+    }
+    expect(reminderId(String(HASHED_REMINDER_IDS - 1))).toBe(HASHED_REMINDER_IDS - 1);
   });
 });
 
@@ -166,6 +184,23 @@ describe('the calendar file', () => {
       `SUMMARY:${'Grand Salon '.repeat(8).trim()} at Pelloria\r\n`,
     );
     expect(long).not.toMatch(/[^\r]\n/);
+  });
+
+  it('escapes every property it writes and drops control characters', () => {
+    const text = ticketCalendar(
+      event('09:00 AM - 12:00 PM', {
+        orderId: '7\r\nATTENDEE:mailto:x@evil.example',
+        screenName: 'Cedar\u0000\u0007 Grand\u2028Hall\u001b',
+        orderCode: 'PEL\r1007',
+      }),
+    )!;
+    const lines = text.replace(/\r\n /g, '').split('\r\n');
+    expect(lines.filter((line) => line.startsWith('ATTENDEE'))).toEqual([]);
+    expect(lines).toContain('UID:booking-7\\nATTENDEE:mailto:x@evil.example@pelloria');
+    expect(lines).toContain('SUMMARY:Cedar Grand\\nHall at Pelloria');
+    expect(lines).toContain('DESCRIPTION:Booking Id PEL\\n1007\\nCedar Grand\\nHall\\, Pelloria');
+    // Only the line breaks between properties are left.
+    expect(text.replace(/\r\n/g, '')).not.toMatch(/\p{Cc}|\u2028/u);
   });
 
   it('never splits a multi-byte character when folding', () => {

@@ -136,15 +136,24 @@ export function reminderTime(showStart: Date, now: Date): Date | null {
   return at.getTime() > now.getTime() ? at : null;
 }
 
+/** Numeric booking ids below this are their own reminder id; every other id is hashed above it. */
+export const HASHED_REMINDER_IDS = 0x40000000;
+
 /**
  * A notification id (a positive 32-bit integer, as Android wants) that is the
- * same for the same booking: its numeric id itself, else a hash of it.
+ * same for the same booking and differs between bookings. The server numbers
+ * its bookings 1, 2, 3…: such an id (plain decimal, below 2^30) is the
+ * reminder id itself, so two of them never share one. Any other id ("007",
+ * "A-12", a huge number) is hashed into [2^30, 2^31), a range no plain id
+ * reaches: it can't take a real booking's id, and two such ids share one
+ * only by a 1-in-2^30 chance (no map of every text into 31 bits can do better).
  */
 export function reminderId(orderId: string): number {
-  if (/^\d+$/.test(orderId) && Number(orderId) > 0 && Number(orderId) <= 0x7fffffff) return Number(orderId);
-  let hash = 0;
-  for (const char of orderId) hash = (Math.imul(hash, 31) + char.codePointAt(0)!) | 0;
-  return hash & 0x7fffffff || 1;
+  if (/^[1-9]\d*$/.test(orderId) && Number(orderId) < HASHED_REMINDER_IDS) return Number(orderId);
+  // FNV-1a over the UTF-8 bytes.
+  let hash = 0x811c9dc5;
+  for (const byte of new TextEncoder().encode(orderId)) hash = Math.imul(hash ^ byte, 0x01000193);
+  return HASHED_REMINDER_IDS + ((hash >>> 0) % HASHED_REMINDER_IDS);
 }
 
 export interface TicketEvent {
@@ -167,9 +176,15 @@ function icsTime(date: Date): string {
     .replace(/\.\d{3}/, '');
 }
 
-/** Escapes a TEXT value: backslash, semicolon, comma and line breaks. */
+/**
+ * Escapes a TEXT value: backslash, semicolon, comma and line breaks (written
+ * as "\\n"); other control characters are dropped, so no text can end a
+ * line or start a property of its own.
+ */
 export function icsText(value: string): string {
   return value
+    .replace(/\r\n|[\r\n\u2028\u2029\u0085]/g, '\n')
+    .replace(/[^\P{Cc}\n]/gu, '')
     .replace(/\\/g, '\\\\')
     .replace(/;/g, '\\;')
     .replace(/,/g, '\\,')
@@ -208,7 +223,7 @@ export function ticketCalendar(event: TicketEvent): string | null {
     'CALSCALE:GREGORIAN',
     'METHOD:PUBLISH',
     'BEGIN:VEVENT',
-    `UID:booking-${event.orderId}@pelloria`,
+    `UID:${icsText(`booking-${event.orderId}@pelloria`)}`,
     `DTSTAMP:${icsTime(event.now)}`,
     `DTSTART:${icsTime(times.start)}`,
     `DTEND:${icsTime(times.end)}`,

@@ -164,6 +164,25 @@ export class UtilService {
     await alert.present();
   }
 
+  /**
+   * An alert asking for one choice: true once `accept` is tapped, false when
+   * `decline` is tapped or the alert is closed any other way.
+   */
+  async confirm(message: string, accept: string, decline: string): Promise<boolean> {
+    const { alerts } = await this.prefetch();
+    const alert = await alerts.create({
+      cssClass: 'alert_class',
+      message,
+      buttons: [
+        { text: decline, role: 'cancel' },
+        { text: accept, role: 'confirm' },
+      ],
+      htmlAttributes: { 'aria-label': 'Alert' },
+    });
+    await alert.present();
+    return (await alert.onDidDismiss()).role === 'confirm';
+  }
+
   /** An indicator the caller owns and dismisses through its handle. */
   loading(): LoadingHandle {
     return new LoadingHandle(this.loaders);

@@ -26,6 +26,7 @@ export class BookingFakes {
   readonly calls: { op: string; args: unknown[] }[] = [];
   readonly replies = new Map<string, FakeReply[]>([['getprofile', [ACTIVE_PROFILE]]]);
   readonly alerts: string[] = [];
+  readonly confirms: string[] = [];
   readonly toasts: string[] = [];
   readonly plainAlerts: string[] = [];
   readonly navigations: { how: 'forward' | 'root' | 'back'; target?: unknown }[] = [];
@@ -62,6 +63,8 @@ export class BookingFakes {
       this.events.push(`alert ${message}`);
     },
     presentToast: async (message: string) => void this.toasts.push(message),
+    /** The offer to sign out on this phone after a refused logout: the guest stays signed in. */
+    confirm: async (message: string) => (this.confirms.push(message), false),
     loading: () => {
       this.loadingShown++;
       return { dismiss: async () => void this.loadingDismissed++ };

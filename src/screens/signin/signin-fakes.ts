@@ -18,6 +18,7 @@ export class SigninFakes {
   readonly calls: { op: string; args: unknown[] }[] = [];
   readonly replies = new Map<string, FakeReply>();
   readonly alerts: string[] = [];
+  readonly confirms: string[] = [];
   readonly toasts: { message: string; color?: string }[] = [];
   readonly navigations: { how: 'forward' | 'root'; target: unknown }[] = [];
   loadingShown = 0;
@@ -41,6 +42,8 @@ export class SigninFakes {
   readonly util = {
     presentAlert: async (message: string) => void this.alerts.push(message),
     presentToast: async (message: string, color?: string) => void this.toasts.push({ message, color }),
+    /** The offer to sign out on this phone after a refused logout: the guest stays signed in. */
+    confirm: async (message: string) => (this.confirms.push(message), false),
     loading: () => {
       this.loadingShown++;
       return { dismiss: async () => void this.loadingDismissed++ };

@@ -8,6 +8,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PhotoCamera } from '../../../platform/camera';
 import { ImageCropper, UnreadablePicture } from '../../../platform/image-cropper';
 import { AccountStatusCheck } from '../../../services/account-status';
+import { LOGOUT_REFUSED_MESSAGE, LOGOUT_UNREACHABLE_MESSAGE } from '../../../services/sign-out';
 import { UtilService } from '../../../services/util.service';
 import { environment } from '../../../environments/environment';
 import { MENU_GROUPS, MenuPage, NOT_A_PICTURE_MESSAGE, withoutQuery } from './menu.page';
@@ -28,6 +29,7 @@ describe('MenuPage', () => {
   const util = {
     presentAlert: vi.fn(),
     presentToast: vi.fn(),
+    confirm: vi.fn(async () => false),
     loading: vi.fn(() => {
       events.push('indicator');
       return { dismiss: async () => void events.push('indicator dismissed') };
@@ -319,14 +321,61 @@ describe('MenuPage', () => {
     it.each([
       ['refused', '{"status":"invalid","message":"Try again later","data":[]}', 'Try again later'],
       ['failed', '<html>busy</html>', null],
-    ])('a %s logout keeps the keys and the menu', async (_, body, toast) => {
-      (await press()).flush(body);
-      await vi.waitFor(() => expect(events).toEqual(['indicator', 'indicator dismissed']));
+    ])(
+      'a %s logout keeps the keys and the menu unless the guest signs out on this phone',
+      async (_, body, toast) => {
+        (await press()).flush(body);
+        await vi.waitFor(() => expect(events).toEqual(['indicator', 'indicator dismissed']));
+        await vi.waitFor(() => expect(util.confirm).toHaveBeenCalledTimes(1));
+        if (toast) expect(util.presentToast).toHaveBeenCalledWith(toast);
+        else expect(util.presentToast).not.toHaveBeenCalled();
+        expect(util.confirm).toHaveBeenCalledWith(
+          toast ? LOGOUT_REFUSED_MESSAGE : LOGOUT_UNREACHABLE_MESSAGE,
+          'Sign out on this phone',
+          'Stay signed in',
+        );
+        expect(nav.navigateRoot).not.toHaveBeenCalled();
+        expect([localStorage.getItem('user_id'), localStorage.getItem('is_logged_in')]).toEqual([
+          '1',
+          'true',
+        ]);
+
+        // The way out for a guest the server no longer knows: the same tap again, then confirmed.
+        util.confirm.mockResolvedValueOnce(true);
+        (await press()).flush(body);
+        await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith('introductionslider'));
+        expect([localStorage.getItem('user_id'), localStorage.getItem('is_logged_in')]).toEqual([null, null]);
+      },
+    );
+
+    it('offers the same way out with no stored user at all', async () => {
+      localStorage.removeItem('user_id');
+      util.confirm.mockResolvedValueOnce(true);
+      (el().querySelector('ion-button.logout') as HTMLElement).click();
       await new Promise((r) => setTimeout(r));
-      if (toast) expect(util.presentToast).toHaveBeenCalledWith(toast);
-      else expect(util.presentToast).not.toHaveBeenCalled();
-      expect(nav.navigateRoot).not.toHaveBeenCalled();
-      expect([localStorage.getItem('user_id'), localStorage.getItem('is_logged_in')]).toEqual(['1', 'true']);
+      const req = http.expectOne(environment.apiBaseUrl + 'logout');
+      expect(req.request.body).toBe('device_token=tok');
+      req.flush('{"status":"invalid","message":"User not found","data":[]}');
+      await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith('introductionslider'));
+      expect(localStorage.getItem('is_logged_in')).toBeNull();
+    });
+
+    it.each([
+      ['inactive', 0],
+      ['active', 1],
+    ])('a tap during the check of an %s account sends %i logouts of its own', async (state, logouts) => {
+      let settle!: (check: unknown) => void;
+      status.check.mockReturnValueOnce(new Promise((resolve) => (settle = resolve)));
+      fixture.componentInstance.ionViewWillEnter();
+      (el().querySelector('ion-button.logout') as HTMLElement).click();
+      await new Promise((r) => setTimeout(r));
+      http.expectNone(environment.apiBaseUrl + 'logout');
+      // The check signs an inactive account out itself (through the server) before it settles.
+      settle({ state, profile: { ...PROFILE, status: state === 'inactive' ? 'Inactive' : 'Active' } });
+      await new Promise((r) => setTimeout(r));
+      const sent = http.match(environment.apiBaseUrl + 'logout');
+      expect(sent).toHaveLength(logouts);
+      for (const req of sent) req.flush('{"status":"valid","message":"Logged out","data":[]}');
     });
   });
 

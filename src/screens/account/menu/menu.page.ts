@@ -29,7 +29,7 @@ import {
 } from 'ionicons/icons';
 import { PhotoCamera, PhotoSource } from '../../../platform/camera';
 import { CroppedPicture, ImageCropper, UnreadablePicture } from '../../../platform/image-cropper';
-import { AccountStatusCheck } from '../../../services/account-status';
+import { AccountState, AccountStatusCheck } from '../../../services/account-status';
 import { ApiService } from '../../../services/api.service';
 import { SignOut } from '../../../services/sign-out';
 import { firstRow, isValid, text } from '../../../services/envelope';
@@ -125,26 +125,41 @@ export class MenuPage {
     });
   }
 
+  /** The account check under way, if any: an inactive account is signed out by it. */
+  private checking: Promise<AccountState> | null = null;
+
   ionViewWillEnter(): void {
     this.user_id = this.store.get('user_id');
-    void this.myprofile();
+    const checking = this.myprofile().finally(() => {
+      if (this.checking === checking) this.checking = null;
+    });
+    this.checking = checking;
   }
 
-  private async myprofile(): Promise<void> {
-    const { profile } = await this.status.check({ signOut: { server: 'introductionslider' } });
-    if (!profile) return;
+  private async myprofile(): Promise<AccountState> {
+    const { state, profile } = await this.status.check({ signOut: { server: 'introductionslider' } });
+    if (!profile) return state;
     this.name.set(text(profile['name']));
     this.mobileNumber.set(text(profile['phone_number']));
     this.frontImage.set(text(profile['profile_image']));
     this.walletAmount.set(text(profile['balance']));
+    return state;
   }
 
   protected open(route: string): void {
     void this.nav.navigateForward(route);
   }
 
+  /**
+   * A tap during the account check waits for it: when the check finds the
+   * account inactive it signs the guest out itself, and that is this tap's
+   * sign-out too (one intent, one logout).
+   */
   protected logout(): Promise<void> {
-    return this.flight.run(async () => void (await this.signOut.signOutThroughServer('introductionslider')));
+    return this.flight.run(async () => {
+      if (this.checking && (await this.checking) === 'inactive') return;
+      await this.signOut.signOutThroughServer('introductionslider');
+    });
   }
 
   /**

@@ -20,6 +20,7 @@ export class PageFakes {
   readonly calls: { op: string; args: unknown[] }[] = [];
   private readonly answers = new Map<string, Answer[]>();
   readonly alerts: string[] = [];
+  readonly confirms: string[] = [];
   readonly toasts: string[] = [];
   readonly navigations: { how: 'forward' | 'root' | 'back'; target?: unknown }[] = [];
   readonly photos: string[] = [];
@@ -53,6 +54,8 @@ export class PageFakes {
   readonly util = {
     presentAlert: async (message: string) => void this.alerts.push(message),
     presentToast: async (message: string) => void this.toasts.push(message),
+    /** The offer to sign out on this phone after a refused logout: the guest stays signed in. */
+    confirm: async (message: string) => (this.confirms.push(message), false),
     loading: () => {
       this.loadingShown++;
       return { dismiss: async () => void this.loadingDismissed++ };

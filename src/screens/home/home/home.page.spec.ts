@@ -1,3 +1,4 @@
+import { LOGOUT_REFUSED_MESSAGE } from '../../../services/sign-out';
 import { TestBed } from '@angular/core/testing';
 import {
   FakeReply,
@@ -133,6 +134,7 @@ describe('HomePage', () => {
         userlogout: reply({ status: 'invalid', message: 'Try again' }),
       });
       expect(fakes.toasts).toEqual([{ message: 'Try again', color: undefined }]);
+      expect(fakes.confirms).toEqual([LOGOUT_REFUSED_MESSAGE]);
       expect(localStorage.getItem('user_id')).toBe('1');
       expect(fakes.navigations).toEqual([]);
     });
