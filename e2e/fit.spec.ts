@@ -200,21 +200,50 @@ test.describe('pictures and slots that keep their shape', () => {
     });
   }
 
-  test('time-slot titles keep to one line on a 360 px wide phone', async ({ app, venue }) => {
+  test('time-slot titles keep a legible size inside their chips on a 360 px wide phone', async ({
+    app,
+    venue,
+  }) => {
     await app.page.setViewportSize(PHONES[0]);
     const booking = await bookingState(venue);
     await app.openSignedIn(`/explorescreen;screen_id=${booking.screen_id};booking_id=${booking.booking_id}`);
     const slots = app.screen().locator('.slot');
     await expect(slots.first()).toBeVisible();
-    const lineCounts = await slots.evaluateAll((buttons) =>
+    const seen = await slots.evaluateAll((buttons) =>
       buttons.map((b) => {
         const range = document.createRange();
         range.selectNodeContents(b.firstChild!);
-        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        const lines = [...range.getClientRects()];
+        const chip = b.getBoundingClientRect();
+        return {
+          size: parseFloat(getComputedStyle(b).fontSize),
+          lines: new Set(lines.map((r) => Math.round(r.top))).size,
+          // The narrowest gap between the text and the chip's side edges.
+          inset: Math.min(...lines.map((r) => Math.min(r.left - chip.left, chip.right - r.right))),
+        };
       }),
     );
-    expect(lineCounts.length).toBeGreaterThan(2);
-    expect(lineCounts.every((n) => n === 1)).toBe(true);
+    expect(seen.length).toBeGreaterThan(2);
+    for (const slot of seen) {
+      expect(slot.size).toBeGreaterThanOrEqual(12);
+      expect(slot.lines).toBeLessThanOrEqual(2);
+      expect(slot.inset).toBeGreaterThanOrEqual(4);
+    }
+  });
+
+  test("the legend's dots are the slot chips' colours", async ({ app, venue }) => {
+    const booking = await bookingState(venue);
+    await app.openSignedIn(`/explorescreen;screen_id=${booking.screen_id};booking_id=${booking.booking_id}`);
+    const screen = app.screen();
+    await screen.locator('.slot.free').first().click();
+    const colour = (selector: string) =>
+      screen
+        .locator(selector)
+        .first()
+        .evaluate((e) => getComputedStyle(e).backgroundColor);
+    for (const look of ['free', 'booked', 'selected']) {
+      expect(await colour(`.legend .dot.${look}`), look).toBe(await colour(`.slot.${look}`));
+    }
   });
 });
 

@@ -195,7 +195,7 @@ test.describe('dialogs and overlays', () => {
     await app.screen().getByRole('button', { name: 'Cancel', exact: true }).click();
     const dialog = page.locator('app-order-cancel');
     await expect(dialog).toBeVisible();
-    expect(await luminance(dialog.locator('ion-content'))).toBeLessThan(0.05);
+    expect(await luminance(dialog)).toBeLessThan(0.05);
     await app.a11y();
     await dialog.getByRole('textbox', { name: 'Reason' }).fill('Plans changed');
     await dialog.getByRole('button', { name: 'Submit' }).click();

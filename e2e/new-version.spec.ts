@@ -29,7 +29,7 @@ test.describe('installed web app offline', () => {
     );
     const files = [
       ...built.map((name) => '/' + name),
-      '/assets/images/logo.png',
+      '/assets/images/logo.svg',
       '/icons/icon-192.png',
       '/svg/add.svg',
       '/pelloria/api/banners',

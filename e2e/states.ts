@@ -143,6 +143,15 @@ export const ROUTE_STATES: RouteState[] = [
   { route: 'notifications', path: () => '/notifications', signedIn: true },
 ];
 
+/** Opens a route in its known state and waits until it has settled. */
+export async function openRouteState(app: AppDriver, venue: Venue, state: RouteState): Promise<void> {
+  const path = state.path(await bookingState(venue));
+  if (state.signedIn) await app.openSignedIn(path);
+  else await app.open(path);
+  await expect.poll(() => app.path()).toBe('/' + state.route);
+  await app.noLoading();
+}
+
 export interface DialogState {
   name: string;
   /** Opens the dialog over its screen, ready to be looked at. */

@@ -76,14 +76,14 @@ const UNREADABLE = 'unreadable';
     </ion-content>
     <ion-footer class="ion-no-border">
       <ion-toolbar>
-        <ion-button expand="block" shape="round" [disabled]="!cropped()" (click)="done()">Done</ion-button>
+        <ion-button expand="block" [disabled]="!cropped()" (click)="done()">Done</ion-button>
       </ion-toolbar>
     </ion-footer>
   `,
   styles: `
     ion-toolbar {
-      --background: #0d0a14;
-      --color: #ffffff;
+      --background: var(--pelloria-stage);
+      --color: var(--pelloria-text);
       padding: 0 12px;
     }
     ion-button {
@@ -91,21 +91,21 @@ const UNREADABLE = 'unreadable';
       font-weight: 600;
     }
     ion-toolbar ion-button:not([expand]) {
-      --color: #f5b301;
+      --color: var(--pelloria-accent);
     }
     ion-content {
-      --background: #0d0a14;
+      --background: var(--pelloria-stage);
     }
     .stage {
       display: flex;
       align-items: center;
       justify-content: center;
       min-height: 100%;
-      padding: 16px;
+      padding: var(--pelloria-gutter);
     }
     image-cropper {
-      --cropper-outline-color: rgba(13, 10, 20, 0.7);
-      --cropper-overlay-color: #0d0a14;
+      --cropper-outline-color: var(--pelloria-scrim);
+      --cropper-overlay-color: var(--pelloria-stage);
       max-height: 70vh;
     }
     ion-footer ion-toolbar {

@@ -29,7 +29,7 @@ export interface PhotoViewerOptions {
   `,
   styles: `
     .viewer {
-      --background: #000;
+      --background: var(--pelloria-black);
     }
     .stage {
       position: absolute;
@@ -47,8 +47,8 @@ export interface PhotoViewerOptions {
       position: absolute;
       top: calc(env(safe-area-inset-top) + 12px);
       right: 12px;
-      --color: #fff;
-      --background: rgba(255, 255, 255, 0.14);
+      --color: var(--pelloria-text);
+      --background: var(--pelloria-wash);
       width: 44px;
       height: 44px;
     }

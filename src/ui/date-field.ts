@@ -54,14 +54,14 @@ import { controlChanges, fieldContext } from './form-context';
       padding: 0;
       border: 0;
       background: transparent;
-      color: #ffffff;
+      color: var(--pelloria-text);
       font: inherit;
       font-size: 16px;
       text-align: left;
       cursor: pointer;
     }
     .placeholder {
-      color: #b9b1c9;
+      color: var(--pelloria-muted);
     }
     ion-icon {
       color: var(--pelloria-accent);

@@ -30,9 +30,9 @@ export function preloadNoNetworkPicture(): void {
   `,
   styles: `
     .no-internet {
-      padding: 25vh 24px 0;
+      padding: 25vh var(--pelloria-gutter) 0;
       text-align: center;
-      color: #ffffff;
+      color: var(--pelloria-text);
     }
     h1 {
       font-size: 20px;
@@ -42,7 +42,7 @@ export function preloadNoNetworkPicture(): void {
     p {
       margin: 0;
       font-size: 15px;
-      color: #c9c2d8;
+      color: var(--pelloria-muted);
     }
   `,
 })

@@ -32,7 +32,7 @@ export const COVER_END = 'reconnected';
     <app-no-internet-view />
     @if (hasTickets) {
       <div class="kept-tickets">
-        <ion-button shape="round" (click)="showTickets()">Show my tickets</ion-button>
+        <ion-button (click)="showTickets()">Show my tickets</ion-button>
       </div>
     }
   </ion-content>`,

@@ -104,7 +104,7 @@ export function checkedLine(at: number): string {
                 ></canvas>
               </div>
               <div class="logo">
-                <img src="/assets/images/images/pelloria.png" alt="Pelloria" width="120" height="36" />
+                <img src="/assets/images/logo.svg" alt="Pelloria" width="120" height="40" />
               </div>
             </section>
           </article>

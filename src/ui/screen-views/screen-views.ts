@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { peopleOutline } from 'ionicons/icons';
+import { people } from 'ionicons/icons';
 import { Row, text } from '../../services/envelope';
 import { TitleBar } from '../title-bar';
 
@@ -35,7 +35,7 @@ export function screenCard(screen: Row, name: unknown): ScreenCard {
     <img class="picture" [src]="card().image" alt="" />
     <span class="name">{{ card().name }}</span>
     <span class="capacity">
-      <ion-icon name="people-outline" aria-hidden="true" />
+      <ion-icon name="people" aria-hidden="true" />
       {{ card().capacity }}
     </span>
   `,
@@ -45,7 +45,7 @@ export class ScreenCardComponent {
   readonly card = input.required<ScreenCard>();
 
   constructor() {
-    addIcons({ peopleOutline });
+    addIcons({ people });
   }
 }
 
@@ -99,7 +99,7 @@ export class ScreenListView {
       @if (screen()) {
         <h1 class="name">{{ name() }}</h1>
         <p class="capacity">
-          <ion-icon name="people-outline" aria-hidden="true" />
+          <ion-icon name="people" aria-hidden="true" />
           {{ capacity() }}
         </p>
       }
@@ -121,6 +121,6 @@ export class ScreenDetailView {
   protected readonly description = computed(() => text(this.screen()?.['descricption']));
 
   constructor() {
-    addIcons({ peopleOutline });
+    addIcons({ people });
   }
 }

@@ -37,6 +37,7 @@ import { reminderId, reminderTime, showTimes, ticketCalendar } from '../../../se
 import { UtilService } from '../../../services/util.service';
 import { drawQrCode } from '../../../ui/qr-code';
 import { OrderCancelModal } from './order-cancel.modal';
+import { GuestDatePipe, guestDate } from '../../../ui/guest-date';
 
 export const TICKET_FOLDER = 'Download';
 
@@ -85,6 +86,7 @@ function textBase64(text: string): string {
     IonButton,
     IonIcon,
     IonToggle,
+    GuestDatePipe,
   ],
   templateUrl: './mybookingsview.page.html',
   styleUrl: './mybookingsview.page.scss',
@@ -203,8 +205,10 @@ export class MybookingsviewPage {
       const modal = await openDialog(this.modals, {
         component: OrderCancelModal,
         componentProps: { order_id: this.order_id, user_id: this.user_id },
-        breakpoints: [0, 0.5],
-        initialBreakpoint: 0.5,
+        cssClass: 'app-sheet',
+        breakpoints: [0, 1],
+        initialBreakpoint: 1,
+        handle: false,
         htmlAttributes: { 'aria-label': 'Cancel booking' },
       });
       if (!modal) return;
@@ -224,7 +228,7 @@ export class MybookingsviewPage {
   /** Screen, date, hours and booking code, for the share sheet and the reminder. */
   private ticketLine(): string {
     const f = this.field;
-    return `${f('screen_name')} at ${VENUE}, ${f('screen_date')}, ${f('sceen_hours')}. Booking Id ${f('order_code')}`;
+    return `${f('screen_name')} at ${VENUE}, ${guestDate(f('screen_date'))}, ${f('sceen_hours')}. Booking Id ${f('order_code')}`;
   }
 
   /** The ticket picture and its line of text to the share sheet; without one, the picture is saved. */

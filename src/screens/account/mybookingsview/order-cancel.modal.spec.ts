@@ -94,7 +94,7 @@ describe('OrderCancelModal', () => {
 
   it('the close icon closes its own dialog, not the one on top, without a request', async () => {
     const other = modals.openDialog().modal;
-    ((fixture.nativeElement as HTMLElement).querySelector('ion-buttons ion-button') as HTMLElement).click();
+    ((fixture.nativeElement as HTMLElement).querySelector('button.close') as HTMLElement).click();
     await new Promise((r) => setTimeout(r));
     expect([own.presented, other.presented]).toEqual([false, true]);
     expect(events).toEqual(['dismiss cancel']);

@@ -1,12 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
@@ -22,55 +17,9 @@ import { FormFieldComponent } from '../../../ui';
 @Component({
   selector: 'app-order-cancel',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonTextarea,
-    FormFieldComponent,
-  ],
-  template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-title>Cancel Booking</ion-title>
-        <ion-buttons slot="end">
-          <ion-button aria-label="Close" (click)="close()">
-            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <app-form-field label="Reason">
-        <ion-textarea
-          aria-label="Reason"
-          [rows]="4"
-          [value]="reason() ?? ''"
-          (ionInput)="reason.set($event.detail.value ?? '')"
-        ></ion-textarea>
-      </app-form-field>
-      <ion-button expand="block" class="submit" (click)="cancelreasonsubmit()">Submit</ion-button>
-    </ion-content>
-  `,
-  styles: `
-    ion-toolbar,
-    ion-content {
-      --background: var(--pelloria-card);
-    }
-    app-form-field {
-      margin-top: 4px;
-    }
-    ion-textarea {
-      min-height: 100px;
-    }
-    .submit {
-      margin-top: 24px;
-    }
-  `,
+  imports: [IonButton, IonIcon, IonTextarea, FormFieldComponent],
+  templateUrl: './order-cancel.modal.html',
+  styleUrl: './order-cancel.modal.scss',
 })
 export class OrderCancelModal {
   private readonly api = inject(ApiService);

@@ -68,6 +68,10 @@ describe('MywalletPage', () => {
     // The profile has not answered yet, but the rows are there.
     expect([...el().querySelectorAll('.amount')].map((a) => a.textContent)).toEqual(['+₹199', '+₹200']);
     expect(el().querySelectorAll('.type')[1].textContent).toBe('Debit ');
+    expect([...el().querySelectorAll('.date')].map((d) => d.textContent)).toEqual([
+      '18 Dec 2026',
+      '12 Nov 2026',
+    ]);
 
     profile({ state: 'active', profile: { status: 'Active', balance: 699 } });
     await settle();

@@ -125,7 +125,7 @@ export class ExplorescreenPage {
         {
           component: PrivacyModal,
           componentProps: { slot_id, booking_id: this.booking_id, screen_id: this.screen_id },
-          cssClass: 'privacy-sheet',
+          cssClass: ['app-sheet', 'privacy-sheet'],
           breakpoints: [0, 1],
           initialBreakpoint: 1,
           handle: false,

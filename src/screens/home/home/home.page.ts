@@ -8,6 +8,7 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -33,7 +34,7 @@ export function hasUnread(count: unknown): boolean {
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [Carousel, IonHeader, IonToolbar, IonContent, IonButton, IonIcon, IonSearchbar],
+  imports: [Carousel, IonHeader, IonToolbar, IonContent, IonFooter, IonButton, IonIcon, IonSearchbar],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',

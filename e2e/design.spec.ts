@@ -1,0 +1,207 @@
+import { type AppDriver, expect, test } from './fixtures';
+import { DIALOG_STATES, ROUTE_STATES, SCROLLED_STATES, openRouteState } from './states';
+
+/**
+ * Every screen and dialog on a small phone: each visible tap target is at least
+ * 44×44 px, nothing scrolls sideways, and the screen's main action can be reached
+ * (the pinned ones without scrolling).
+ */
+
+const SMALL_PHONE = { width: 360, height: 740 };
+const MIN_TARGET = 44;
+
+const TARGETS = [
+  'button',
+  'a[href]',
+  'ion-button',
+  'ion-back-button',
+  'ion-item[button]',
+  'ion-checkbox',
+  'ion-toggle',
+  'ion-select',
+  'ion-segment-button',
+  'ion-searchbar',
+  '[role="button"]',
+].join(',');
+
+/** Targets that may be smaller, and why. */
+const EXCEPTIONS: { selector: string; reason: string }[] = [
+  { selector: '.rich-text a', reason: 'links inside text the venue writes run with the words around them' },
+];
+
+/** What holds the screen or dialog on top: the page, or the overlays over it. */
+const ROOTS = [
+  'ion-router-outlet > .ion-page:not(.ion-page-hidden)',
+  'ion-modal',
+  'ion-alert',
+  'ion-action-sheet',
+  'ion-popover',
+].join(',');
+
+interface MainAction {
+  role: 'button' | 'link';
+  name: string | RegExp;
+  /** Pinned under the content: in view without scrolling. */
+  pinned?: boolean;
+}
+
+const MAIN_ACTIONS: Record<string, MainAction> = {
+  introductionslider: { role: 'button', name: 'Get Started', pinned: true },
+  login: { role: 'button', name: 'Send OTP', pinned: true },
+  verifyotp: { role: 'button', name: 'Continue', pinned: true },
+  register: { role: 'button', name: 'Save' },
+  home: { role: 'button', name: 'Book Screen', pinned: true },
+  booknow: { role: 'button', name: 'Search screens' },
+  explorescreen: { role: 'button', name: 'Book Now', pinned: true },
+  foodpackages: { role: 'button', name: 'Add' },
+  ordereview: { role: 'button', name: 'Confirm Now' },
+  paymentsuccess: { role: 'button', name: 'My Bookings', pinned: true },
+  menu: { role: 'button', name: 'Logout' },
+  mybookingsview: { role: 'button', name: 'Save as image' },
+  contactus: { role: 'button', name: 'Submit Now' },
+  subscription: { role: 'button', name: /Next/, pinned: true },
+  enquiry: { role: 'button', name: 'Submit Now' },
+  partyrooms: { role: 'button', name: 'Enquiry Now', pinned: true },
+  enquiryrequestsent: { role: 'link', name: 'Back to Home', pinned: true },
+  subscriptionpayment: { role: 'button', name: 'Back to Home', pinned: true },
+};
+
+interface Fault {
+  what: string;
+  size?: string;
+}
+
+/** Small visible targets and sideways scrolling, in whatever is on top now. */
+function findFaults(app: AppDriver): Promise<Fault[]> {
+  return app.page.evaluate(
+    ({ roots, targets, exceptions, min }) => {
+      const faults: { what: string; size?: string }[] = [];
+      const name = (e: Element) =>
+        `${e.tagName.toLowerCase()}${e.className && typeof e.className === 'string' ? '.' + e.className.trim().split(/\s+/).slice(0, 2).join('.') : ''} "${(e.getAttribute('aria-label') ?? e.textContent ?? '').trim().slice(0, 30)}"`;
+      for (const root of document.querySelectorAll(roots)) {
+        if (!root.checkVisibility()) continue;
+        for (const target of root.querySelectorAll(targets)) {
+          // The outermost target counts: a button inside an ion-button's own markup is its drawing.
+          if (target.parentElement?.closest(targets)) continue;
+          if (exceptions.some((selector) => target.matches(selector))) continue;
+          if (!target.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+          if (target.closest('[aria-hidden="true"], .ion-page-hidden')) continue;
+          const box = target.getBoundingClientRect();
+          if (box.width === 0 && box.height === 0) continue;
+          if (box.width < min - 0.5 || box.height < min - 0.5)
+            faults.push({ what: name(target), size: `${Math.round(box.width)}×${Math.round(box.height)}` });
+        }
+        for (const content of root.querySelectorAll('ion-content')) {
+          const scroller = content.shadowRoot?.querySelector('.inner-scroll');
+          if (scroller && scroller.scrollWidth > scroller.clientWidth + 1)
+            faults.push({ what: `sideways scroll in ${name(content)}: ${scroller.scrollWidth} px` });
+        }
+      }
+      const page = document.scrollingElement!;
+      if (page.scrollWidth > window.innerWidth + 1)
+        faults.push({ what: `the page scrolls sideways: ${page.scrollWidth} px` });
+      return faults;
+    },
+    { roots: ROOTS, targets: TARGETS, exceptions: EXCEPTIONS.map((e) => e.selector), min: MIN_TARGET },
+  );
+}
+
+/** The main action: in view (at once when pinned), and the top element where a thumb would land. */
+async function expectReachable(app: AppDriver, action: MainAction): Promise<void> {
+  const target = app.screen().getByRole(action.role, { name: action.name, exact: true }).first();
+  await expect(target).toBeVisible();
+  if (action.pinned) await expect(target).toBeInViewport({ ratio: 1 });
+  await target.scrollIntoViewIfNeeded();
+  await expect(target).toBeInViewport({ ratio: 1 });
+  const hit = await target.evaluate((e) => {
+    const box = e.getBoundingClientRect();
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    // A role found inside a component's shadow root is its native control: the component is the target.
+    const root = e.getRootNode();
+    const target = root instanceof ShadowRoot ? root.host : e;
+    return !!top && (top === target || target.contains(top));
+  });
+  expect(hit, 'nothing covers the main action').toBe(true);
+}
+
+test.describe('every screen fits a small phone', () => {
+  test.use({ viewport: SMALL_PHONE });
+
+  for (const state of ROUTE_STATES) {
+    test(state.route, async ({ app, venue }) => {
+      await openRouteState(app, venue, state);
+      await app.page.waitForTimeout(300);
+      const action = MAIN_ACTIONS[state.route];
+      if (action) await expectReachable(app, action);
+      expect(await findFaults(app)).toEqual([]);
+    });
+  }
+
+  for (const dialog of [...DIALOG_STATES, ...SCROLLED_STATES]) {
+    test(dialog.name, async ({ app, venue }) => {
+      await dialog.open(app, venue);
+      await app.page.waitForTimeout(300);
+      expect(await findFaults(app)).toEqual([]);
+      await dialog.close?.(app);
+    });
+  }
+});
+
+test.describe('the photo cropper fits a small phone', () => {
+  test.use({ viewport: SMALL_PHONE });
+
+  test('its corner and side handles are thumb-sized', async ({ app }) => {
+    await app.openSignedIn('/menu');
+    const jpeg = await app.page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 400;
+      canvas.height = 300;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = 'teal';
+      g.fillRect(0, 0, 400, 300);
+      return canvas.toDataURL('image/jpeg').split(',')[1];
+    });
+    await app.screen().getByRole('button', { name: 'Edit profile photo' }).click();
+    const chooser = app.page.waitForEvent('filechooser');
+    await app.page.locator('ion-action-sheet').getByRole('button', { name: 'Upload Photo' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
+    const cropper = app.page.locator('app-image-cropper-modal');
+    await expect(cropper.locator('.ngx-ic-cropper')).toBeVisible();
+    await app.page.waitForTimeout(300);
+    const handles = await cropper.locator('.ngx-ic-resize, .ngx-ic-resize-bar').evaluateAll((all) =>
+      all
+        .filter((h) => h.checkVisibility())
+        .map((h) => {
+          const box = h.getBoundingClientRect();
+          return [h.className, Math.round(box.width), Math.round(box.height)] as const;
+        }),
+    );
+    expect(handles.length).toBeGreaterThanOrEqual(8);
+    for (const [name, width, height] of handles) {
+      if (name.includes('resize-bar'))
+        expect(Math.min(width, height), name).toBeGreaterThanOrEqual(MIN_TARGET);
+      else expect([width, height], name).toEqual([MIN_TARGET, MIN_TARGET]);
+    }
+    expect(await findFaults(app)).toEqual([]);
+  });
+});
+
+test.describe('the gender pop-over', () => {
+  test.use({ viewport: SMALL_PHONE });
+
+  test('opens under its field, as wide as the selector', async ({ app }) => {
+    await app.open('/register;user_id=3');
+    const select = app.screen().locator('ion-select');
+    await select.click();
+    const list = app.page.locator('ion-popover .popover-content');
+    await expect(list).toBeVisible();
+    await app.page.waitForTimeout(300);
+    const field = (await select.boundingBox())!;
+    const shown = (await list.boundingBox())!;
+    expect(Math.abs(shown.x - field.x)).toBeLessThanOrEqual(1);
+    expect(Math.abs(shown.width - field.width)).toBeLessThanOrEqual(1);
+    expect(shown.y).toBeGreaterThanOrEqual(field.y);
+  });
+});
