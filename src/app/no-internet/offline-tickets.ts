@@ -23,6 +23,7 @@ import { Unsubscribe } from '../../platform/network-status';
 import { KeptTicket, KeptTickets } from '../../services/kept-tickets';
 import { DialogHandle, KEPT_THROUGH_LEAVES, NO_DIALOG, createDialog } from '../../services/dialog';
 import { drawQrCode } from '../../ui/qr-code';
+import { GuestDatePipe } from '../../ui/guest-date';
 
 /** "24 Dec, 9:41 pm" in the phone's own time. */
 const CHECKED = new Intl.DateTimeFormat('en-GB', {
@@ -45,7 +46,7 @@ export function checkedLine(at: number): string {
 @Component({
   selector: 'app-offline-tickets',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, GuestDatePipe],
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar>
@@ -77,7 +78,7 @@ export function checkedLine(at: number): string {
                 </div>
                 <div class="line">
                   <dt>Screen Date</dt>
-                  <dd>{{ t.screen_date }}</dd>
+                  <dd>{{ t.screen_date | guestDate }}</dd>
                 </div>
                 <div class="line">
                   <dt>Screen Hours</dt>
