@@ -58,9 +58,7 @@ export class SignOut {
       { loading: true },
     );
     if (outcome.ok && isValid(outcome.reply)) {
-      this.auth.forgetUser();
-      this.keptTickets.clear();
-      await this.nav.navigateRoot(target);
+      await this.signOutLocally(target);
       return true;
     }
     if (outcome.ok) void this.util.presentToast(text(outcome.reply.message));
