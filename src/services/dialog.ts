@@ -151,13 +151,8 @@ export async function createDialog(
 export function openDialog(
   modals: ModalController,
   options: ModalOptions,
-  beforeShow?: (modal: HTMLIonModalElement) => void,
 ): Promise<HTMLIonModalElement | null> {
-  return presentForScreen(async () => {
-    const modal = await createDialog(modals, options);
-    beforeShow?.(modal);
-    return modal;
-  });
+  return presentForScreen(() => createDialog(modals, options));
 }
 
 /** What a component's `dialog` is before an opener hands one over: closing it closes nothing. */

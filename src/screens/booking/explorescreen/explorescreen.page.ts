@@ -120,20 +120,16 @@ export class ExplorescreenPage {
         void this.util.presentAlert(NO_SLOT_MESSAGE);
         return;
       }
-      const modal = await openDialog(
-        this.modals,
-        {
-          component: PrivacyModal,
-          componentProps: { slot_id, booking_id: this.booking_id, screen_id: this.screen_id },
-          cssClass: ['app-sheet', 'privacy-sheet'],
-          breakpoints: [0, 1],
-          initialBreakpoint: 1,
-          handle: false,
-          htmlAttributes: { 'aria-label': 'Booking note' },
-        },
-        // A sheet as tall as its content.
-        (sheet) => sheet.style.setProperty('--height', 'auto'),
-      );
+      // The shared sheet class makes it as tall as its content.
+      const modal = await openDialog(this.modals, {
+        component: PrivacyModal,
+        componentProps: { slot_id, booking_id: this.booking_id, screen_id: this.screen_id },
+        cssClass: ['app-sheet', 'privacy-sheet'],
+        breakpoints: [0, 1],
+        initialBreakpoint: 1,
+        handle: false,
+        htmlAttributes: { 'aria-label': 'Booking note' },
+      });
       await modal?.onDidDismiss();
     });
   }
