@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  Input,
-  OnDestroy,
-  OnInit,
-  afterNextRender,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,8 +13,7 @@ import { BACK_PRIORITY, BackKey } from '../../platform/back-key';
 import { Unsubscribe } from '../../platform/network-status';
 import { KeptTicket, KeptTickets } from '../../services/kept-tickets';
 import { DialogHandle, KEPT_THROUGH_LEAVES, NO_DIALOG, createDialog } from '../../services/dialog';
-import { drawQrCode } from '../../ui/qr-code';
-import { GuestDatePipe } from '../../ui/guest-date';
+import { TicketPanelComponent } from '../../ui/ticket-panel';
 
 /** "24 Dec, 9:41 pm" in the phone's own time. */
 const CHECKED = new Intl.DateTimeFormat('en-GB', {
@@ -46,7 +36,16 @@ export function checkedLine(at: number): string {
 @Component({
   selector: 'app-offline-tickets',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, GuestDatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    TicketPanelComponent,
+  ],
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar>
@@ -69,56 +68,24 @@ export function checkedLine(at: number): string {
               }
             </div>
             <!-- Focusable, so that keys can scroll a list that holds no control. -->
-            <section class="ticket" aria-label="Ticket" tabindex="0">
-              <h1 class="screen-name">{{ t.screen_name }}</h1>
-              <dl>
-                <div class="line">
-                  <dt>Booking Id</dt>
-                  <dd>{{ t.order_code }}</dd>
-                </div>
-                <div class="line">
-                  <dt>Screen Date</dt>
-                  <dd>{{ t.screen_date | guestDate }}</dd>
-                </div>
-                <div class="line">
-                  <dt>Screen Hours</dt>
-                  <dd>{{ t.sceen_hours }}</dd>
-                </div>
-                <div class="line">
-                  <dt>No of People</dt>
-                  <dd>{{ t.no_of_guests }}</dd>
-                </div>
-                <div class="line">
-                  <dt>Package</dt>
-                  <dd>{{ t.packages }}</dd>
-                </div>
-                <div class="line">
-                  <dt>Price</dt>
-                  <dd><span class="rupee">₹</span> {{ t.amount }}</dd>
-                </div>
-              </dl>
-              <div class="qr">
-                <canvas
-                  role="img"
-                  [attr.aria-label]="'QR code of booking ' + t.order_code"
-                  [attr.data-code]="t.order_code"
-                ></canvas>
-              </div>
-              <div class="logo">
-                <img src="/assets/images/logo.svg" alt="Pelloria" width="120" height="40" />
-              </div>
-            </section>
+            <section
+              appTicketPanel
+              class="ticket"
+              aria-label="Ticket"
+              tabindex="0"
+              [lines]="t"
+              [code]="t.order_code"
+            ></section>
           </article>
         }
       </div>
     </ion-content>
   `,
-  styleUrls: ['../../screens/account/mybookingsview/mybookingsview.page.scss', './offline-tickets.scss'],
+  styleUrl: './offline-tickets.scss',
 })
 export class OfflineTicketsModal implements OnInit, OnDestroy {
   private readonly kept = inject(KeptTickets);
   private readonly backKey = inject(BackKey);
-  private readonly host = inject(ElementRef<HTMLElement>);
   private removeBack?: Unsubscribe;
 
   /** Only this booking's ticket, when given. */
@@ -130,14 +97,6 @@ export class OfflineTicketsModal implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ close });
-    afterNextRender({
-      write: () => {
-        const canvases = (this.host.nativeElement as HTMLElement).querySelectorAll('canvas[data-code]');
-        canvases.forEach((canvas) =>
-          drawQrCode(canvas as HTMLCanvasElement, canvas.getAttribute('data-code')!),
-        );
-      },
-    });
   }
 
   ngOnInit(): void {

@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  afterRenderEffect,
   computed,
   inject,
   signal,
@@ -35,9 +34,9 @@ import { RequestService } from '../../../services/request.service';
 import { SingleFlight } from '../../../services/single-flight';
 import { reminderId, reminderTime, showTimes, ticketCalendar } from '../../../services/ticket-calendar';
 import { UtilService } from '../../../services/util.service';
-import { drawQrCode } from '../../../ui/qr-code';
+import { TicketPanelComponent, type TicketLines } from '../../../ui/ticket-panel';
 import { OrderCancelModal } from './order-cancel.modal';
-import { GuestDatePipe, guestDate } from '../../../ui/guest-date';
+import { guestDate } from '../../../ui/guest-date';
 
 export const TICKET_FOLDER = 'Download';
 
@@ -86,7 +85,7 @@ function textBase64(text: string): string {
     IonButton,
     IonIcon,
     IonToggle,
-    GuestDatePipe,
+    TicketPanelComponent,
   ],
   templateUrl: './mybookingsview.page.html',
   styleUrl: './mybookingsview.page.scss',
@@ -107,8 +106,7 @@ export class MybookingsviewPage {
   private readonly notifier = inject(LocalNotifier);
   private readonly keptTickets = inject(KeptTickets);
 
-  private readonly ticket = viewChild.required<ElementRef<HTMLElement>>('ticket');
-  private readonly qrCanvas = viewChild<ElementRef<HTMLCanvasElement>>('qr');
+  private readonly ticket = viewChild.required('ticket', { read: ElementRef<HTMLElement> });
 
   protected readonly bookingdata = signal<Row | null>(null);
   protected readonly segment_title = signal<string | null>(null);
@@ -117,6 +115,15 @@ export class MybookingsviewPage {
   protected readonly field = (name: string) => text(this.bookingdata()?.[name]);
 
   protected readonly bookingCode = computed(() => this.field('order_code'));
+  protected readonly ticketLines = computed<TicketLines>(() => ({
+    screen_name: this.field('screen_name'),
+    order_code: this.field('order_code'),
+    screen_date: this.field('screen_date'),
+    sceen_hours: this.field('sceen_hours'),
+    no_of_guests: this.field('no_of_guests'),
+    packages: this.field('packages'),
+    amount: this.field('amount'),
+  }));
   /** Reminders need a device; the web build does not offer them. */
   protected readonly remindersOffered = this.notifier.available;
   protected readonly reminderOn = signal(false);
@@ -127,13 +134,6 @@ export class MybookingsviewPage {
 
   constructor() {
     addIcons({ shareSocialOutline, calendarOutline });
-    afterRenderEffect({
-      write: () => {
-        const canvas = this.qrCanvas()?.nativeElement;
-        const code = this.bookingCode();
-        if (canvas && code) drawQrCode(canvas, code);
-      },
-    });
   }
 
   ionViewWillEnter(): void {
