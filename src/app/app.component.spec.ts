@@ -2,7 +2,7 @@ import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Subject } from 'rxjs';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../services/modals';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { MY_TICKETS_LINK } from '../platform/app-links';
@@ -45,7 +45,7 @@ describe('AppComponent start-up', () => {
         { provide: Location, useValue: { path: () => '' } },
         { provide: NavController, useValue: nav },
         { provide: UtilService, useValue: util },
-        { provide: ModalController, useValue: modals },
+        { provide: Modals, useValue: modals },
       ],
     });
   });

@@ -4,7 +4,6 @@ import { Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { environment } from '../environments/environment';
@@ -41,7 +40,6 @@ export class AppComponent {
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly nav = inject(NavController);
-  private readonly modals = inject(ModalController);
   private readonly store = inject(LocalStore);
   private readonly util = inject(UtilService);
   private readonly debug = inject(DebugLog);
@@ -130,7 +128,7 @@ export class AppComponent {
     const shown = (async () => {
       try {
         const { presentCover } = await import('./no-internet/cover');
-        await presentCover(this.modals, this.network);
+        await presentCover(this.injector);
       } catch (error: unknown) {
         this.debug.log(error);
       }
@@ -161,10 +159,11 @@ export class AppComponent {
   }
 
   /**
-   * The cover, alerts and toasts load on first use, and are fetched ahead so
-   * that they can still be shown once the connection is gone: the small cover
-   * and its picture (at low priority) at once, as a loss can come at any
-   * moment; alerts and toasts once the first screen is painted.
+   * The cover, alerts, toasts and the indicator load on first use, and are
+   * fetched ahead so that they can still be shown once the connection is
+   * gone: the cover (with the modal's code) and its picture (at low priority)
+   * at once, as a loss can come at any moment; the others once the first
+   * screen is painted.
    */
   private prefetchOverlays(): void {
     import('./no-internet/cover')

@@ -12,11 +12,11 @@ import {
   withNavigationErrorHandler,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { navAnimation } from '../ui/nav-animation';
 import { providePictureFallback } from '../ui/picture-fallback';
 import { routes } from './app.routes';
 import { reloadOnLostChunk } from './lost-chunk';
+import { provideIonic } from './ionic';
 import { handleRichTextLinks } from './rich-text-links';
 
 export const appConfig: ApplicationConfig = {
@@ -25,7 +25,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The app hears the device back key itself, from start-up on (see BackKey).
-    provideIonicAngular({ mode: 'md', hardwareBackButton: false, navAnimation }),
+    provideIonic({ mode: 'md', hardwareBackButton: false, navAnimation }),
     // The root component makes the first navigation itself; a screen file lost to a deploy reloads the page.
     provideRouter(routes, withDisabledInitialNavigation(), withNavigationErrorHandler(reloadOnLostChunk)),
     provideHttpClient(),

@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../services/modals';
 import { NavController } from '@ionic/angular/nav-controller';
 import { NetworkStatus } from '../platform/network-status';
 import { routeParams } from '../services/envelope';
@@ -15,7 +15,7 @@ async function showKept(
 ): Promise<void> {
   await coverShown();
   const { presentOfflineTickets } = await import('./no-internet/offline-tickets');
-  await presentOfflineTickets(injector.get(ModalController), orderId);
+  await presentOfflineTickets(injector.get(Modals), orderId);
 }
 
 /**

@@ -7,7 +7,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../services/modals';
 import { ImageCroppedEvent, ImageCropperComponent } from 'ngx-image-cropper';
 import { DialogHandle, NO_DIALOG, openDialog } from '../services/dialog';
 
@@ -145,7 +145,7 @@ export class ImageCropperModal {
  */
 @Injectable({ providedIn: 'root' })
 export class ImageCropper {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   async crop(options: CropRequest): Promise<CroppedPicture | null> {
     let result: { data?: CroppedPicture; role?: string };

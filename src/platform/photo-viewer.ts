@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, Injectable, Input, inject } from '@
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../services/modals';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { DialogHandle, NO_DIALOG, openDialog } from '../services/dialog';
@@ -76,7 +76,7 @@ export class PhotoViewerModal {
  */
 @Injectable({ providedIn: 'root' })
 export class PhotoViewer {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   async show(options: PhotoViewerOptions): Promise<void> {
     const modal = await openDialog(this.modals, {

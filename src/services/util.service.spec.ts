@@ -52,7 +52,7 @@ describe('UtilService', () => {
   const alerts = { create: vi.fn() };
   const toasts = { create: vi.fn() };
 
-  beforeEach(() => {
+  beforeEach(async () => {
     loaders = slowLoaders();
     const overlay = {
       present: vi.fn(async () => undefined),
@@ -68,10 +68,20 @@ describe('UtilService', () => {
       ],
     });
     util = TestBed.inject(UtilService);
+    // As after the first screen: the overlay code is in.
+    await util.prefetch();
+  });
+
+  it('never creates an indicator dismissed while its code was still loading', async () => {
+    const handle = util.loading();
+    await handle.dismiss();
+    await flush();
+    expect(loaders.created).toEqual([]);
   });
 
   it('never shows an indicator whose dismissal came before it appeared', async () => {
     const handle = util.loading();
+    await flush();
     const dismissal = handle.dismiss();
     loaders.created[0].release();
     await dismissal;
@@ -80,6 +90,7 @@ describe('UtilService', () => {
 
   it('takes down an indicator dismissed while it was being presented', async () => {
     const handle = util.loading();
+    await flush();
     loaders.created[0].release();
     await flush();
     expect(loaders.created[0].presented).toBe(true);
@@ -92,6 +103,7 @@ describe('UtilService', () => {
   it('creates every indicator in the one look, with no entrance or exit animation', async () => {
     util.loading();
     util.loading();
+    await flush();
     loaders.created.forEach((c) => c.release());
     await flush();
     const look = { spinner: null, showBackdrop: false, cssClass: 'sacustom-cls', animated: false };

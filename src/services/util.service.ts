@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { DebugLog } from './debug-log';
 
@@ -25,7 +25,7 @@ export class LoadingHandle {
   private dismissed = false;
   private readonly shown: Promise<HTMLIonLoadingElement | null>;
 
-  constructor(controller: LoadingController) {
+  constructor(controller: Promise<LoadingController>) {
     this.shown = this.show(controller);
   }
 
@@ -33,9 +33,12 @@ export class LoadingHandle {
     return this.dismissed;
   }
 
-  private async show(controller: LoadingController): Promise<HTMLIonLoadingElement | null> {
+  private async show(controller: Promise<LoadingController>): Promise<HTMLIonLoadingElement | null> {
     try {
-      const element = await controller.create({ ...LOADING_OPTIONS });
+      const loaders = await controller;
+      // Dismissed while its code was still loading: nothing to take down.
+      if (this.dismissed) return null;
+      const element = await loaders.create({ ...LOADING_OPTIONS });
       addLoaderImage(element);
       if (this.dismissed) {
         // Created but never presented: take the hidden element out of the page too.
@@ -105,25 +108,26 @@ export function keepAmountsWhole(root: unknown): void {
 interface Overlays {
   alerts: AlertController;
   toasts: ToastController;
+  loaders: LoadingController;
 }
 
 @Injectable({ providedIn: 'root' })
 export class UtilService {
   private readonly injector = inject(Injector);
-  private readonly loaders = inject(LoadingController);
   private readonly debug = inject(DebugLog);
   private overlays?: Promise<Overlays>;
 
   /**
-   * The alert and toast controllers, fetched once. Call early (once the first
+   * The alert, toast and indicator controllers, fetched once. Call early (once the first
    * screen is up) so that "No Network" can still be shown once offline; a
    * failed fetch is tried again on the next use.
    */
   prefetch(): Promise<Overlays> {
     this.overlays ??= import('./feedback-overlays').then(
-      ({ AlertController, ToastController }) => ({
+      ({ AlertController, ToastController, LoadingController }) => ({
         alerts: this.injector.get(AlertController),
         toasts: this.injector.get(ToastController),
+        loaders: this.injector.get(LoadingController),
       }),
       (error: unknown) => {
         this.overlays = undefined;
@@ -185,6 +189,6 @@ export class UtilService {
 
   /** An indicator the caller owns and dismisses through its handle. */
   loading(): LoadingHandle {
-    return new LoadingHandle(this.loaders);
+    return new LoadingHandle(this.prefetch().then(({ loaders }) => loaders));
   }
 }

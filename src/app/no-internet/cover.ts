@@ -1,4 +1,5 @@
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Injector } from '@angular/core';
+import { Modals } from '../../services/modals';
 import { NetworkStatus } from '../../platform/network-status';
 import { KEPT_THROUGH_LEAVES } from '../../services/dialog';
 import { COVER_END, NoInternetModal } from './no-internet.modal';
@@ -10,8 +11,9 @@ export { preloadNoNetworkPicture } from './no-internet-view';
  * itself down on the next reconnection; a reconnection that came while it
  * was opening is caught by asking for the status once it is shown.
  */
-export async function presentCover(modals: ModalController, network: NetworkStatus): Promise<void> {
-  const modal = await modals.create({
+export async function presentCover(injector: Injector): Promise<void> {
+  const network = injector.get(NetworkStatus);
+  const modal = await injector.get(Modals).create({
     component: NoInternetModal,
     cssClass: ['nointernet-modal', KEPT_THROUGH_LEAVES],
     htmlAttributes: { 'aria-label': 'No internet connection' },

@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../services/modals';
 import { AppExit, BACK_PRIORITY, BackKey } from '../../platform/back-key';
 import { NetworkStatus, Unsubscribe } from '../../platform/network-status';
 import { KeptTickets } from '../../services/kept-tickets';
@@ -77,7 +77,7 @@ export class NoInternetModal implements OnInit, OnDestroy {
   protected showTickets(): Promise<void> {
     return this.flight.run(async () => {
       const { presentOfflineTickets } = await import('./offline-tickets');
-      const view = await presentOfflineTickets(this.injector.get(ModalController));
+      const view = await presentOfflineTickets(this.injector.get(Modals));
       await view.onDidDismiss();
     });
   }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../services/modals';
 import { FakeDevice, FakeModalController } from '../../platform/platform.mock';
 import { KeptTickets } from '../../services/kept-tickets';
 import { NoInternetModal } from './no-internet.modal';
@@ -26,7 +26,7 @@ describe('the kept tickets from the cover', () => {
     device = new FakeDevice();
     modals = new FakeModalController();
     TestBed.configureTestingModule({
-      providers: [...device.providers(), { provide: ModalController, useValue: modals }],
+      providers: [...device.providers(), { provide: Modals, useValue: modals }],
     });
   });
   const keep = (...ids: number[]) =>

@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../services/modals';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { BACK_PRIORITY, BackKey } from '../../platform/back-key';
@@ -117,7 +117,7 @@ export class OfflineTicketsModal implements OnInit, OnDestroy {
 
 /** Opens the kept tickets (or one of them) over whatever is shown, the cover included. */
 export async function presentOfflineTickets(
-  modals: ModalController,
+  modals: Modals,
   orderId?: string,
 ): Promise<HTMLIonModalElement> {
   const modal = await createDialog(modals, {

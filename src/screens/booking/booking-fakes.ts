@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../services/modals';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FakeModalController } from '../../platform/platform.mock';
 import { PlainAlert } from '../../platform/plain-alert';
@@ -106,7 +106,7 @@ export class BookingFakes {
       { provide: ApiService, useValue: this.api },
       { provide: UtilService, useValue: this.util },
       { provide: NavController, useValue: this.nav },
-      { provide: ModalController, useValue: this.modals },
+      { provide: Modals, useValue: this.modals },
       { provide: PlainAlert, useValue: this.plainAlert },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(this.params) } } },
     ];

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../../services/modals';
 import { ElementSnapshot } from '../../../platform/element-snapshot';
 import { ExternalFiles } from '../../../platform/external-files';
 import { ApiService } from '../../../services/api.service';
@@ -57,7 +57,7 @@ describe('MybookingsviewPage', () => {
         { provide: UtilService, useValue: util },
         { provide: ElementSnapshot, useValue: snapshot },
         { provide: ExternalFiles, useValue: files },
-        { provide: ModalController, useValue: modals },
+        { provide: Modals, useValue: modals },
       ],
     });
     fixture = TestBed.createComponent(MybookingsviewPage);

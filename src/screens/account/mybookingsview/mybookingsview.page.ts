@@ -17,7 +17,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../../services/modals';
 import { addIcons } from 'ionicons';
 import { calendarOutline, shareSocialOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
@@ -96,7 +96,7 @@ export class MybookingsviewPage {
   private readonly request = inject(RequestService);
   private readonly store = inject(LocalStore);
   private readonly util = inject(UtilService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly snapshot = inject(ElementSnapshot);
   private readonly files = inject(ExternalFiles);
   /** One ticket action at a time (save, share, calendar, reminder, cancellation): taps meanwhile are ignored. */

@@ -9,7 +9,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../../services/modals';
 import { addIcons } from 'ionicons';
 import { people } from 'ionicons/icons';
 import { AccountStatusCheck } from '../../../services/account-status';
@@ -50,7 +50,7 @@ export class ExplorescreenPage {
   private readonly account = inject(AccountStatusCheck);
   private readonly store = inject(LocalStore);
   private readonly util = inject(UtilService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly route = inject(ActivatedRoute);
   /** One dialog at a time: a tap while the booking note opens or shows does nothing. */
   protected readonly flight = new SingleFlight();
