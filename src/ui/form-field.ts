@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { FieldMessages, RULES } from '../services/form-rules';
 import { FieldMessagesComponent } from './field-messages';
 import { controlChanges, fieldContext } from './form-context';
@@ -25,37 +24,33 @@ const KEYBOARDS = {
   count: { type: 'tel', inputmode: 'tel', autocomplete: 'off', autocapitalize: 'off' },
 } satisfies Record<string, Keyboard>;
 
-export type FieldKind = keyof typeof KEYBOARDS | 'textarea';
+export type FieldKind = keyof typeof KEYBOARDS;
 
 /**
  * One form field: its label above, a box, the inline messages below it, and the
  * error colour once the form was sent. With a `kind` the field draws its own input
  * bound to the form's control `name`; without one it frames the projected control
- * (a row of selectors, a selector, a free-standing text area).
+ * (a row of selectors, a selector, a text area).
  */
 @Component({
   selector: 'app-form-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonInput, IonTextarea, FieldMessagesComponent],
+  imports: [ReactiveFormsModule, IonInput, FieldMessagesComponent],
   template: `
     <span class="field-label" aria-hidden="true">{{ label() }}</span>
-    <div class="field-box" [class.invalid]="invalid()" [class.multiline]="kind() === 'textarea'">
+    <div class="field-box" [class.invalid]="invalid()">
       @if (ownInput(); as c) {
-        @if (kind() === 'textarea') {
-          <ion-textarea [formControl]="c" [attr.aria-label]="label()" [rows]="rows()" />
-        } @else {
-          <ion-input
-            [formControl]="c"
-            [attr.aria-label]="label()"
-            [type]="keyboard().type"
-            [inputmode]="keyboard().inputmode"
-            [autocomplete]="keyboard().autocomplete"
-            [autocapitalize]="keyboard().autocapitalize"
-            [autocorrect]="false"
-            [spellcheck]="false"
-            [maxlength]="maxlength()"
-          />
-        }
+        <ion-input
+          [formControl]="c"
+          [attr.aria-label]="label()"
+          [type]="keyboard().type"
+          [inputmode]="keyboard().inputmode"
+          [autocomplete]="keyboard().autocomplete"
+          [autocapitalize]="keyboard().autocapitalize"
+          [autocorrect]="false"
+          [spellcheck]="false"
+          [maxlength]="maxlength()"
+        />
       } @else {
         <ng-content />
       }
@@ -76,7 +71,6 @@ export class FormFieldComponent {
   /** The form rule whose inline messages the field shows. */
   readonly rule = input<RuleName>();
   readonly maxlength = input<number | null>(null);
-  readonly rows = input(4);
 
   private readonly context = fieldContext();
   protected readonly control = computed(() => this.context.control(this.name()));
@@ -87,7 +81,7 @@ export class FormFieldComponent {
   protected readonly ownInput = computed(() => (this.kind() ? this.control() : null));
   protected readonly keyboard = computed((): Keyboard => {
     const kind = this.kind();
-    return KEYBOARDS[kind === 'textarea' || !kind ? 'text' : kind];
+    return KEYBOARDS[kind ?? 'text'];
   });
   protected messagesOf(rule: RuleName): FieldMessages {
     return RULES[rule].messages;

@@ -11,7 +11,7 @@ import { isValid, text } from '../../../services/envelope';
 import { RequestService } from '../../../services/request.service';
 import { SingleFlight } from '../../../services/single-flight';
 import { UtilService } from '../../../services/util.service';
-import { FormFieldComponent } from '../../../ui';
+import { FormFieldComponent } from '../../../ui/form-field';
 
 /** Asks for a reason and cancels the order. */
 @Component({

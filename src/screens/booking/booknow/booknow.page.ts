@@ -17,7 +17,9 @@ import { RULES, dateBounds, ruleControl, partyRequestMessage } from '../../../se
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
-import { DateFieldComponent, FormFieldComponent, FormSubmittedDirective } from '../../../ui';
+import { DateFieldComponent } from '../../../ui/date-field';
+import { FormFieldComponent } from '../../../ui/form-field';
+import { FormSubmittedDirective } from '../../../ui/form-context';
 import { routeParams } from '../../../services/envelope';
 import { SingleFlight } from '../../../services/single-flight';
 

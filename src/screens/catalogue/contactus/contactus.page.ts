@@ -7,6 +7,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -19,7 +20,8 @@ import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
 import { SingleFlight } from '../../../services/single-flight';
-import { FormFieldComponent, FormSubmittedDirective } from '../../../ui';
+import { FormFieldComponent } from '../../../ui/form-field';
+import { FormSubmittedDirective } from '../../../ui/form-context';
 
 /** How long the server's confirmation stays before the move home. */
 export const HOME_DELAY_MS = 1500;
@@ -38,6 +40,7 @@ export const HOME_DELAY_MS = 1500;
     IonButton,
     IonFooter,
     IonIcon,
+    IonTextarea,
     FormFieldComponent,
     FormSubmittedDirective,
   ],

@@ -19,7 +19,9 @@ import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
 import { SingleFlight } from '../../../services/single-flight';
-import { DateFieldComponent, FormFieldComponent, FormSubmittedDirective } from '../../../ui';
+import { DateFieldComponent } from '../../../ui/date-field';
+import { FormFieldComponent } from '../../../ui/form-field';
+import { FormSubmittedDirective } from '../../../ui/form-context';
 
 @Component({
   selector: 'app-enquiry',

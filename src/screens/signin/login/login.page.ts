@@ -13,7 +13,8 @@ import { RULES, mobileLengthMessage, ruleControl } from '../../../services/form-
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
-import { FormFieldComponent, FormSubmittedDirective } from '../../../ui';
+import { FormFieldComponent } from '../../../ui/form-field';
+import { FormSubmittedDirective } from '../../../ui/form-context';
 import { routeParams } from '../../../services/envelope';
 import { SingleFlight } from '../../../services/single-flight';
 

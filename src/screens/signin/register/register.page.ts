@@ -13,7 +13,8 @@ import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
 import { SingleFlight } from '../../../services/single-flight';
-import { FormFieldComponent, FormSubmittedDirective } from '../../../ui';
+import { FormFieldComponent } from '../../../ui/form-field';
+import { FormSubmittedDirective } from '../../../ui/form-context';
 
 function buildForm() {
   return new FormGroup({
