@@ -7,10 +7,17 @@
  * The build preloads only the first few initial scripts; the others are found
  * one import level at a time, a round trip each on a slow link. This adds a
  * modulepreload link for each of them, read from the build's stats
- * (`statsJson`). With a service worker (`ngsw.json`), the initial scripts and
- * the scripts of the offline views (the no-connection cover, the kept tickets)
- * move to the prefetched group, the rest of the scripts stay lazy, and the
- * changed index.html gets its new hash.
+ * (`statsJson`).
+ *
+ * The first screen's own scripts and picture would wait for the initial
+ * scripts, start-up and the router. A small launch script, loaded with the
+ * page, starts them at once: the introduction's for a guest with no stored
+ * user, home's for a signed-in one, as the root component decides.
+ *
+ * With a service worker (`ngsw.json`), the initial scripts, the launch script
+ * and the scripts of the offline views (the no-connection cover, the kept
+ * tickets) move to the prefetched group, the rest of the scripts stay lazy,
+ * and the changed index.html gets its new hash.
  *
  *   node scripts/preload.mjs [dist folder]   (default dist/pelloria)
  */
@@ -22,6 +29,97 @@ import { fileURLToPath } from 'node:url';
 /** Modules loaded after start-up that must be there once the connection is gone. */
 const OFFLINE_SOURCES = ['src/app/no-internet/cover.ts', 'src/app/no-internet/offline-tickets.ts'];
 const PREFETCHED_GROUP = 'shell';
+
+/**
+ * The screens a launch opens (see the root component's first navigation): at
+ * the app's root or their own address, for a guest with or without a stored
+ * user. Their scripts are the sources' outputs and all they import statically.
+ */
+const LAUNCH_SCREENS = [
+  {
+    signedIn: false,
+    paths: ['/', '/introductionslider'],
+    sources: ['src/screens/signin/introductionslider/introductionslider.module.ts'],
+    pictures: ['assets/images/images/onboard.png'],
+  },
+  {
+    signedIn: true,
+    paths: ['/', '/home'],
+    // Home fetches its carousels' code as it is created.
+    sources: ['src/screens/home/home/home.module.ts', 'src/ui/carousel-elements.ts'],
+    pictures: [],
+  },
+];
+
+/**
+ * The launch script: a classic script that adds, for the screen this launch
+ * opens, a modulepreload link per script and a high-priority preload per
+ * picture, then one per start-up script. `screens`: LAUNCH_SCREENS with
+ * `scripts` in place of `sources`.
+ */
+export function launchScript(screens, startup = []) {
+  const data = screens.map(({ signedIn, paths, scripts, pictures }) => ({
+    signedIn,
+    paths,
+    scripts,
+    pictures,
+  }));
+  return `(function (screens, startup) {
+  var base = new URL(document.baseURI).pathname;
+  var path = '/' + location.pathname.slice(base.length);
+  var user = null;
+  try {
+    user = localStorage.getItem('user_id');
+  } catch (e) {}
+  var signedIn = user !== null && user !== '';
+  function add(rel, href, as) {
+    var link = document.createElement('link');
+    link.rel = rel;
+    link.href = href;
+    if (as) {
+      link.setAttribute('as', as);
+      link.setAttribute('fetchpriority', 'high');
+    }
+    document.head.appendChild(link);
+  }
+  screens.forEach(function (screen) {
+    if (screen.signedIn !== signedIn || screen.paths.indexOf(path) < 0) return;
+    screen.scripts.forEach(function (href) {
+      add('modulepreload', href);
+    });
+    screen.pictures.forEach(function (href) {
+      add('preload', href, 'image');
+    });
+  });
+  startup.forEach(function (href) {
+    add('modulepreload', href);
+  });
+})(${JSON.stringify(data)}, ${JSON.stringify(startup)});
+`;
+}
+
+/** The launch screens with the scripts each needs beyond the initial ones. */
+export function launchScreens(stats, initial, screens = LAUNCH_SCREENS) {
+  const loaded = new Set(initial);
+  return screens.map((screen) => {
+    const scripts = screen.sources.flatMap((source) => {
+      const output = outputOf(stats, source);
+      if (!output) throw new Error(`stats.json names no output for ${source}`);
+      return staticClosure(stats, output);
+    });
+    return { ...screen, scripts: [...new Set(scripts)].filter((name) => !loaded.has(name)) };
+  });
+}
+
+/** index.html loading the launch script first, without waiting for it. */
+export function addLaunchScript(html, name) {
+  const element = `<script src="${name}" async></script>`;
+  if (html.includes(element)) return html;
+  const at = html.indexOf('<link rel="modulepreload"');
+  const before = at >= 0 ? at : html.indexOf('<script ');
+  if (before < 0) throw new Error('index.html has no script element');
+  return html.slice(0, before) + element + html.slice(before);
+}
 
 /**
  * An output and every output it pulls in by static imports (and, with
@@ -48,6 +146,31 @@ export function initialScripts(stats) {
   return { entry, scripts: staticClosure(stats, entry).slice(1) };
 }
 
+/**
+ * Packages whose code, loaded by the initial scripts on demand, runs at every
+ * launch: Ionic's start-up pieces (tap feedback, keyboard and focus handling,
+ * loaded once the first screen is up) and Capacitor's web implementations.
+ */
+const STARTUP_PACKAGES = ['node_modules/@ionic/core/', 'node_modules/@capacitor/'];
+
+/**
+ * The scripts the initial ones load on demand at every launch (see
+ * STARTUP_PACKAGES). Preloaded after the first screen's own, they are there
+ * when asked for, also when the connection went in between.
+ */
+export function startupScripts(stats, initial) {
+  const loaded = new Set(initial);
+  const found = new Set();
+  for (const name of initial) {
+    for (const ref of stats.outputs[name]?.imports ?? []) {
+      const entry = stats.outputs[ref.path]?.entryPoint ?? '';
+      if (ref.kind === 'dynamic-import' && STARTUP_PACKAGES.some((p) => entry.startsWith(p)))
+        for (const script of staticClosure(stats, ref.path)) if (!loaded.has(script)) found.add(script);
+    }
+  }
+  return [...found];
+}
+
 /** The output that holds a source module, if any. */
 export function outputOf(stats, source) {
   return Object.keys(stats.outputs).find(
@@ -65,8 +188,11 @@ export function addPreloads(html, scripts) {
   return html.slice(0, at) + links + html.slice(at);
 }
 
-/** ngsw.json with the given files moved into the prefetched group and index.html's new hash. */
-export function updateWorkerManifest(manifest, prefetched, indexHtml) {
+/**
+ * ngsw.json with the given files moved into the prefetched group, index.html's
+ * new hash, and the hashes of files written after the build (`written`: name to content).
+ */
+export function updateWorkerManifest(manifest, prefetched, indexHtml, written = {}) {
   const urls = new Set(prefetched.map((name) => '/' + name));
   const target = manifest.assetGroups.find((group) => group.name === PREFETCHED_GROUP);
   if (!target) throw new Error(`ngsw.json has no "${PREFETCHED_GROUP}" group`);
@@ -74,7 +200,9 @@ export function updateWorkerManifest(manifest, prefetched, indexHtml) {
     if (group !== target) group.urls = group.urls.filter((url) => !urls.has(url));
   }
   target.urls = [...new Set([...target.urls, ...urls])];
-  manifest.hashTable['/index.html'] = createHash('sha1').update(indexHtml).digest('hex');
+  const sha1 = (content) => createHash('sha1').update(content).digest('hex');
+  manifest.hashTable['/index.html'] = sha1(indexHtml);
+  for (const [name, content] of Object.entries(written)) manifest.hashTable['/' + name] = sha1(content);
   return manifest;
 }
 
@@ -82,18 +210,33 @@ function main(dist) {
   const browser = join(dist, 'browser');
   const stats = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8'));
   const { entry, scripts } = initialScripts(stats);
+  const startup = startupScripts(stats, [entry, ...scripts]);
+  const launch = launchScript(launchScreens(stats, [entry, ...scripts, ...startup]), startup);
+  const launchName = `launch-${createHash('sha1').update(launch).digest('hex').slice(0, 8).toUpperCase()}.js`;
+  writeFileSync(join(browser, launchName), launch);
   const indexPath = join(browser, 'index.html');
-  const html = addPreloads(readFileSync(indexPath, 'utf8'), scripts);
+  const html = addLaunchScript(addPreloads(readFileSync(indexPath, 'utf8'), scripts), launchName);
   writeFileSync(indexPath, html);
   const manifestPath = join(browser, 'ngsw.json');
   if (existsSync(manifestPath)) {
     // Everything the offline views can load, so that they open with no connection.
     const offline = OFFLINE_SOURCES.map((source) => outputOf(stats, source)).filter(Boolean);
-    const prefetched = [entry, ...scripts, ...offline.flatMap((name) => staticClosure(stats, name, true))];
-    const manifest = updateWorkerManifest(JSON.parse(readFileSync(manifestPath, 'utf8')), prefetched, html);
+    const prefetched = [
+      entry,
+      ...scripts,
+      ...startup,
+      launchName,
+      ...offline.flatMap((name) => staticClosure(stats, name, true)),
+    ];
+    const manifest = updateWorkerManifest(JSON.parse(readFileSync(manifestPath, 'utf8')), prefetched, html, {
+      [launchName]: launch,
+    });
     writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
   }
-  console.log(`preload: ${scripts.length} initial scripts preloaded`);
+  console.log(
+    `preload: ${scripts.length} initial scripts preloaded; launch script ${launchName}` +
+      ` with ${startup.length} start-up scripts`,
+  );
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1])

@@ -1,6 +1,17 @@
 import { createHash } from 'node:crypto';
+import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
-import { addPreloads, initialScripts, outputOf, staticClosure, updateWorkerManifest } from '../preload.mjs';
+import {
+  addLaunchScript,
+  addPreloads,
+  initialScripts,
+  launchScreens,
+  launchScript,
+  outputOf,
+  startupScripts,
+  staticClosure,
+  updateWorkerManifest,
+} from '../preload.mjs';
 
 /** main imports a, which imports b; c only on demand; the cover's chunk imports its view statically. */
 const STATS = {
@@ -68,5 +79,105 @@ describe('preloading the initial scripts', () => {
     ]);
     expect(updated.hashTable['/index.html']).toBe(createHash('sha1').update(html).digest('hex'));
     expect(updated.hashTable['/a.js']).toBe('h');
+  });
+});
+
+describe('the launch script', () => {
+  /** Two launch screens: the introduction (shares a.js with start-up) and home. */
+  const LAUNCH_STATS = {
+    outputs: {
+      ...STATS.outputs,
+      'intro.js': {
+        inputs: { 'src/intro.ts': {} },
+        imports: [
+          { path: 'a.js', kind: 'import-statement' },
+          { path: 'swiper.js', kind: 'import-statement' },
+        ],
+      },
+      'swiper.js': { inputs: {}, imports: [] },
+      'home.js': { inputs: { 'src/home.ts': {} }, imports: [{ path: 'c.js', kind: 'dynamic-import' }] },
+    },
+  };
+  const SCREENS = [
+    { signedIn: false, paths: ['/', '/intro'], sources: ['src/intro.ts'], pictures: ['first.png'] },
+    { signedIn: true, paths: ['/', '/home'], sources: ['src/home.ts'], pictures: [] },
+  ];
+  const screens = launchScreens(LAUNCH_STATS, ['main-1.js', 'a.js', 'b.js'], SCREENS);
+
+  /** What the script adds to a page at `url` whose store holds `user` as user_id. */
+  function launch(url: string, user: string | null, base = '/') {
+    const dom = new JSDOM(`<head><base href="${base}"></head>`, { url, runScripts: 'outside-only' });
+    if (user !== null) dom.window.localStorage.setItem('user_id', user);
+    dom.window.eval(launchScript(screens, ['tap.js']));
+    return Array.from(dom.window.document.head.querySelectorAll('link'), (link) =>
+      [link.rel, link.getAttribute('href'), link.getAttribute('as'), link.getAttribute('fetchpriority')]
+        .filter(Boolean)
+        .join(' '),
+    );
+  }
+
+  // The start-up scripts come after the screen's own, on every launch.
+  const tap = 'modulepreload tap.js';
+  const intro = ['modulepreload intro.js', 'modulepreload swiper.js', 'preload first.png image high', tap];
+  const home = ['modulepreload home.js', tap];
+  it.each([
+    ['no stored user, at the root', 'http://app.test/', null, intro],
+    ['an empty user id, at the root', 'http://app.test/', '', intro],
+    ['no stored user, at the introduction', 'http://app.test/intro', null, intro],
+    ['a signed-in guest, at the root', 'http://app.test/', '7', home],
+    ['a signed-in guest, at home', 'http://app.test/home', '7', home],
+    ['no stored user, at home (sent to the introduction later)', 'http://app.test/home', null, [tap]],
+    ['a deeper address, kept as it is', 'http://app.test/login', null, [tap]],
+  ])('%s', (_name, url, user, links) => {
+    expect(launch(url, user)).toEqual(links);
+  });
+
+  it('reads the address under the base', () => {
+    expect(launch('http://app.test/app/home', '7', '/app/')).toEqual(home);
+  });
+
+  it("finds the scripts Ionic's and Capacitor's start-up code loads on demand, beyond the initial ones", () => {
+    const stats = {
+      outputs: {
+        'main-1.js': {
+          entryPoint: 'src/main.ts',
+          inputs: {},
+          imports: [
+            { path: 'a.js', kind: 'import-statement' },
+            { path: 'tap.js', kind: 'dynamic-import' },
+            { path: 'web.js', kind: 'dynamic-import' },
+            { path: 'screen.js', kind: 'dynamic-import' },
+          ],
+        },
+        'a.js': { inputs: {}, imports: [] },
+        'tap.js': {
+          entryPoint: 'node_modules/@ionic/core/components/p-1.js',
+          inputs: {},
+          imports: [
+            { path: 'a.js', kind: 'import-statement' },
+            { path: 'shared.js', kind: 'import-statement' },
+          ],
+        },
+        'shared.js': { inputs: {}, imports: [] },
+        'web.js': { entryPoint: 'node_modules/@capacitor/device/dist/esm/web.js', inputs: {}, imports: [] },
+        'screen.js': { entryPoint: 'src/screen.ts', inputs: {}, imports: [] },
+      },
+    };
+    expect(startupScripts(stats, ['main-1.js', 'a.js'])).toEqual(['tap.js', 'shared.js', 'web.js']);
+  });
+
+  it('is loaded first and without waiting, once', () => {
+    const html = addLaunchScript(HTML, 'launch-1.js');
+    expect(html).toBe(
+      '<head><script src="launch-1.js" async></script><link rel="modulepreload" href="a.js">' +
+        '<script src="main-1.js" type="module"></script></head>',
+    );
+    expect(addLaunchScript(html, 'launch-1.js')).toBe(html);
+  });
+
+  it('names a source the build does not have as an error', () => {
+    expect(() => launchScreens(LAUNCH_STATS, [], [{ ...SCREENS[0], sources: ['src/gone.ts'] }])).toThrow(
+      /src\/gone\.ts/,
+    );
   });
 });

@@ -116,10 +116,7 @@ export class OfflineTicketsModal implements OnInit, OnDestroy {
 }
 
 /** Opens the kept tickets (or one of them) over whatever is shown, the cover included. */
-export async function presentOfflineTickets(
-  modals: Modals,
-  orderId?: string,
-): Promise<HTMLIonModalElement> {
+export async function presentOfflineTickets(modals: Modals, orderId?: string): Promise<HTMLIonModalElement> {
   const modal = await createDialog(modals, {
     component: OfflineTicketsModal,
     componentProps: orderId === undefined ? {} : { order_id: orderId },
