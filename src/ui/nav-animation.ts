@@ -3,10 +3,9 @@ import type { Animation, AnimationBuilder } from '@ionic/angular';
 let transition: AnimationBuilder | undefined;
 
 /**
- * The page transitions (`./page-transition`) carry Ionic's animation code,
- * which no first screen needs: call this once the first screen is in. The
- * first screen comes without a transition, and a navigation before they are
- * in switches pages at once.
+ * The back transition (`./page-transition`) carries Ionic's animation code,
+ * which no first screen needs: call this once the first screen is in. Going
+ * back before it is in switches pages at once.
  */
 export function loadPageTransitions(): void {
   import('./page-transition').then(
@@ -15,7 +14,12 @@ export function loadPageTransitions(): void {
   );
 }
 
-/** A transition that is over as it starts; Ionic shows the entering page when it ends. */
+/**
+ * A transition with no motion; Ionic shows the entering page when it ends. It
+ * ends at the next frame, once the page has drawn what it set on entering
+ * (change detection runs by then), so the page never shows a frame without
+ * its content and nothing on it moves under a tap.
+ */
 function instantSwitch(): Animation {
   const finished: ((step: number) => void)[] = [];
   const done = {
@@ -24,11 +28,18 @@ function instantSwitch(): Animation {
       return done;
     },
     play() {
-      for (const callback of finished) callback(1);
-      return Promise.resolve();
+      return new Promise<void>((resolve) =>
+        requestAnimationFrame(() => {
+          for (const callback of finished) callback(1);
+          resolve();
+        }),
+      );
     },
     progressStart() {
       return done;
+    },
+    getDuration() {
+      return 0;
     },
     destroy() {
       return done;
@@ -37,5 +48,12 @@ function instantSwitch(): Animation {
   return done as unknown as Animation;
 }
 
+/**
+ * Forward, the next page is shown at once: drawn, it takes the next tap (a
+ * fade, however short, held the drawing and the tap back by its length).
+ * Back, the page slides away as users of the platform expect.
+ */
 export const navAnimation: AnimationBuilder = (base, options) =>
-  transition ? transition(base, options) : instantSwitch();
+  transition && (options as { direction?: string }).direction === 'back'
+    ? transition(base, options)
+    : instantSwitch();

@@ -1,8 +1,6 @@
 import type { Animation, AnimationBuilder } from '@ionic/angular';
 import { AnimationController } from '@ionic/angular/animation-controller';
 
-/** A forward page fades in this fast: short enough that it is drawn with its replies. */
-export const FORWARD_MS = 90;
 /** Going back keeps the platform's feel: the top page slides down and fades over the one below. */
 export const BACK_MS = 200;
 const BACK_EASING = 'cubic-bezier(0.47,0,0.745,0.715)';
@@ -10,7 +8,6 @@ const BACK_EASING = 'cubic-bezier(0.47,0,0.745,0.715)';
 interface TransitionOptions {
   enteringEl: HTMLElement;
   leavingEl?: HTMLElement;
-  direction?: string;
 }
 
 const animations = new AnimationController();
@@ -22,13 +19,14 @@ function pageOf(el: HTMLElement): HTMLElement {
 }
 
 /**
- * Page transitions that take the next tap at once. Ionic turns taps off on
+ * The back transition, taking the next tap at once. Ionic turns taps off on
  * both pages while a transition runs; the page being shown gets them back when
- * the transition starts (a page going away sits under it, or fades over it
- * taking no taps), so a guest's quick tap on what is visible is never lost.
+ * the transition starts (the page going away fades over it taking no taps),
+ * so a guest's quick tap on what is visible is never lost. Forward pages
+ * switch at once (see `navAnimation`).
  */
 export const pageTransition: AnimationBuilder = (_base: Element, options: unknown): Animation => {
-  const { enteringEl, leavingEl, direction } = options as TransitionOptions;
+  const { enteringEl, leavingEl } = options as TransitionOptions;
   const entering = pageOf(enteringEl);
   const transition = animations
     .create()
@@ -36,9 +34,6 @@ export const pageTransition: AnimationBuilder = (_base: Element, options: unknow
     .fill('both')
     .beforeRemoveClass('ion-page-invisible')
     .beforeAddWrite(() => enteringEl.style.removeProperty('pointer-events'));
-  if (direction !== 'back') {
-    return transition.duration(FORWARD_MS).easing('ease-out').fromTo('opacity', 0.5, 1);
-  }
   transition.duration(BACK_MS).easing(BACK_EASING);
   if (leavingEl) {
     const leaving = pageOf(leavingEl);
