@@ -5,6 +5,11 @@ import { spawnSync } from 'node:child_process';
 
 const args = process.argv.slice(2);
 const slow = args.includes('--slow');
+// The slow profile compares first visits with a blank Angular + Ionic app's.
+if (slow) {
+  const blank = spawnSync('npx', ['ng', 'build', 'blank-app'], { stdio: 'inherit' });
+  if (blank.status !== 0) process.exit(blank.status ?? 1);
+}
 const result = spawnSync(
   'npx',
   [

@@ -1,5 +1,8 @@
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { once } from 'node:events';
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { expect, test, type AppDriver } from '../e2e/fixtures';
+import { expect, serverEnv, test, type AppDriver } from '../e2e/fixtures';
 
 /**
  * Speed and memory figures, printed as a table. Times are taken in the page
@@ -542,15 +545,49 @@ async function firstVisit(browser: Browser, baseURL: string, signedIn: boolean):
   return visit;
 }
 
+/** The blank Angular + Ionic app (`ng build blank-app`), served as the stand-in serves the app. */
+const BLANK_APP = 'dist/blank-app/browser';
+
+async function serveBlankApp(): Promise<{ baseURL: string; stop: () => Promise<void> } | null> {
+  if (!existsSync(BLANK_APP)) return null;
+  const port = Number(process.env['E2E_BASE_PORT'] ?? 18100) + 90;
+  const server = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
+    env: serverEnv({ PORT: String(port), PELLORIA_APP_DIR: BLANK_APP }),
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const baseURL = `http://localhost:${port}`;
+  for (let tries = 0; ; tries++) {
+    const up = await fetch(baseURL + '/').then(
+      (reply) => reply.ok,
+      () => false,
+    );
+    if (up) break;
+    if (tries > 100) throw new Error('the blank app was not served');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return {
+    baseURL,
+    stop: async () => {
+      server.kill();
+      await once(server, 'exit').catch(() => undefined);
+    },
+  };
+}
+
 test('slow profile', async ({ app, venue, browser }) => {
   test.skip(!SLOW, 'run with --slow');
   test.setTimeout(1_800_000);
   const intro: FirstVisit[] = [];
   const home: FirstVisit[] = [];
+  const blank: FirstVisit[] = [];
+  const blankApp = await serveBlankApp();
+  // Interleaved, so that the machine's load weighs on all three alike.
   for (let i = 0; i < SLOW_VISITS; i++) {
     intro.push(await firstVisit(browser, venue.baseURL, false));
     home.push(await firstVisit(browser, venue.baseURL, true));
+    if (blankApp) blank.push(await firstVisit(browser, blankApp.baseURL, false));
   }
+  await blankApp?.stop();
 
   await app.page.addInitScript(installRecorder);
   await app.openSignedIn('/home');
@@ -577,6 +614,13 @@ test('slow profile', async ({ app, venue, browser }) => {
     `first visit with the service worker allowed, median of ${SLOW_VISITS}:`,
     ...visits('introduction', intro),
     ...visits('home, signed in', home),
+    ...(blank.length
+      ? [
+          ...visits('blank Angular + Ionic app', blank),
+          `  introduction's largest paint / the blank app's: ` +
+            (median(intro.map((v) => v.lcp)) / median(blank.map((v) => v.lcp))).toFixed(2),
+        ]
+      : ['  (no blank app to compare with: build it with `npx ng build blank-app`)']),
     ...roadTable(samples, SLOW_LOOPS),
   ];
   console.log('\n' + lines.join('\n'));
