@@ -50,7 +50,7 @@ test.describe('a new version deployed while the app is open', () => {
     });
     // The old version's files are gone from the server, as after a deploy, until the page loads afresh.
     let failed = 0;
-    await page.route(/\/chunk-[A-Z0-9]+\.js$/, (route) =>
+    await page.route(/\/chunk-[A-Za-z0-9_-]+\.js$/, (route) =>
       loads === 0 ? (failed++, route.fulfill({ status: 404, body: 'Not found' })) : route.continue(),
     );
     await app.screen().getByRole('button', { name: 'Menu' }).click();

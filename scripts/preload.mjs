@@ -115,6 +115,8 @@ export function launchScreens(stats, initial, screens = LAUNCH_SCREENS) {
 export function addLaunchScript(html, name) {
   const element = `<script src="${name}" async></script>`;
   if (html.includes(element)) return html;
+  // Run again on the same build: the earlier launch script gives way.
+  html = html.replace(/<script src="launch-[^"]*\.js" async><\/script>/g, '');
   const at = html.indexOf('<link rel="modulepreload"');
   const before = at >= 0 ? at : html.indexOf('<script ');
   if (before < 0) throw new Error('index.html has no script element');
@@ -154,6 +156,22 @@ export function initialScripts(stats) {
 const STARTUP_PACKAGES = ['node_modules/@ionic/core/', 'node_modules/@capacitor/'];
 
 /**
+ * Whether an output and what it pulls in beyond the loaded scripts are
+ * STARTUP_PACKAGES' code only: by its entry, or (an optimised build names
+ * none) by the sources of its closure, a bare re-export holding none itself.
+ */
+function isStartupCode(stats, name, loaded) {
+  const output = stats.outputs[name];
+  if (!output) return false;
+  const origins = output.entryPoint
+    ? [output.entryPoint]
+    : staticClosure(stats, name)
+        .filter((script) => !loaded.has(script))
+        .flatMap((script) => Object.keys(stats.outputs[script]?.inputs ?? {}));
+  return origins.length > 0 && origins.every((origin) => STARTUP_PACKAGES.some((p) => origin.startsWith(p)));
+}
+
+/**
  * The scripts the initial ones load on demand at every launch (see
  * STARTUP_PACKAGES). Preloaded after the first screen's own, they are there
  * when asked for, also when the connection went in between.
@@ -163,8 +181,7 @@ export function startupScripts(stats, initial) {
   const found = new Set();
   for (const name of initial) {
     for (const ref of stats.outputs[name]?.imports ?? []) {
-      const entry = stats.outputs[ref.path]?.entryPoint ?? '';
-      if (ref.kind === 'dynamic-import' && STARTUP_PACKAGES.some((p) => entry.startsWith(p)))
+      if (ref.kind === 'dynamic-import' && isStartupCode(stats, ref.path, loaded))
         for (const script of staticClosure(stats, ref.path)) if (!loaded.has(script)) found.add(script);
     }
   }

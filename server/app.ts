@@ -137,8 +137,12 @@ function fileUnder(root: string, urlPath: string): string | undefined {
   return existsSync(full) && statSync(full).isFile() ? full : undefined;
 }
 
-/** Built files whose name carries a content hash (main-ABCD1234.js); they never change. */
-const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/**
+ * Built files whose name carries a content hash (main-ABCD1234.js, and the
+ * optimised build's chunk-Cgj_i_Vh.js, launch-1A2B3C4D.js); they never change.
+ */
+const HASHED =
+  /-[A-Z0-9]{8}\.[a-z0-9]+$|\/(?:chunk|main|polyfills|styles|launch)-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
 
 /**

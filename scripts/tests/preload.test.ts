@@ -147,8 +147,14 @@ describe('the launch script', () => {
             { path: 'tap.js', kind: 'dynamic-import' },
             { path: 'web.js', kind: 'dynamic-import' },
             { path: 'screen.js', kind: 'dynamic-import' },
+            { path: 'focus.js', kind: 'dynamic-import' },
+            { path: 'screen-again.js', kind: 'dynamic-import' },
           ],
         },
+        // An optimised build names no entry; a bare re-export holds no code itself.
+        'focus.js': { inputs: {}, imports: [{ path: 'focus-code.js', kind: 'import-statement' }] },
+        'focus-code.js': { inputs: { 'node_modules/@ionic/core/components/p-2.js': {} }, imports: [] },
+        'screen-again.js': { inputs: {}, imports: [{ path: 'screen.js', kind: 'import-statement' }] },
         'a.js': { inputs: {}, imports: [] },
         'tap.js': {
           entryPoint: 'node_modules/@ionic/core/components/p-1.js',
@@ -163,7 +169,13 @@ describe('the launch script', () => {
         'screen.js': { entryPoint: 'src/screen.ts', inputs: {}, imports: [] },
       },
     };
-    expect(startupScripts(stats, ['main-1.js', 'a.js'])).toEqual(['tap.js', 'shared.js', 'web.js']);
+    expect(startupScripts(stats, ['main-1.js', 'a.js'])).toEqual([
+      'tap.js',
+      'shared.js',
+      'web.js',
+      'focus.js',
+      'focus-code.js',
+    ]);
   });
 
   it('is loaded first and without waiting, once', () => {
@@ -173,6 +185,7 @@ describe('the launch script', () => {
         '<script src="main-1.js" type="module"></script></head>',
     );
     expect(addLaunchScript(html, 'launch-1.js')).toBe(html);
+    expect(addLaunchScript(html, 'launch-2.js')).toBe(html.replace('launch-1.js', 'launch-2.js'));
   });
 
   it('names a source the build does not have as an error', () => {

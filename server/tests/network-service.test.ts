@@ -296,6 +296,7 @@ describe('serving the built app', () => {
     const appDir = mkdtempSync(join(tmpdir(), 'pelloria-app-'));
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>' + '<p>x</p>'.repeat(100));
     writeFileSync(join(appDir, 'main-ABCD1234.js'), script);
+    writeFileSync(join(appDir, 'chunk-Cgj_i_Vh.js'), script);
     writeFileSync(join(appDir, 'ngsw-worker.js'), script);
     server = await createServer({ port: 0, host: '127.0.0.1', appDir });
     base = `http://127.0.0.1:${server.port}`;
@@ -332,6 +333,7 @@ describe('serving the built app', () => {
 
   it.each([
     ['/main-ABCD1234.js', 'public, max-age=31536000, immutable'],
+    ['/chunk-Cgj_i_Vh.js', 'public, max-age=31536000, immutable'],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/home', 'no-cache'],
