@@ -39,7 +39,11 @@ const LAUNCH_SCREENS = [
   {
     signedIn: false,
     paths: ['/', '/introductionslider'],
-    sources: ['src/screens/signin/introductionslider/introductionslider.module.ts'],
+    // It opens on a carousel, whose code runs right after its first paint.
+    sources: [
+      'src/screens/signin/introductionslider/introductionslider.module.ts',
+      'src/ui/carousel-elements.ts',
+    ],
     pictures: ['assets/images/images/onboard.png'],
   },
   {
@@ -54,7 +58,7 @@ const LAUNCH_SCREENS = [
 /**
  * The launch script: a classic script that adds, for the screen this launch
  * opens, a modulepreload link per script and a high-priority preload per
- * picture, then one per start-up script. `screens`: LAUNCH_SCREENS with
+ * picture, and once the page has loaded one per start-up script. `screens`: LAUNCH_SCREENS with
  * `scripts` in place of `sources`.
  */
 export function launchScript(screens, startup = []) {
@@ -91,8 +95,11 @@ export function launchScript(screens, startup = []) {
       add('preload', href, 'image');
     });
   });
-  startup.forEach(function (href) {
-    add('modulepreload', href);
+  // Once the page's own files are in: they must not compete with the first screen's.
+  addEventListener('load', function () {
+    startup.forEach(function (href) {
+      add('modulepreload', href);
+    });
   });
 })(${JSON.stringify(data)}, ${JSON.stringify(startup)});
 `;
@@ -173,8 +180,8 @@ function isStartupCode(stats, name, loaded) {
 
 /**
  * The scripts the initial ones load on demand at every launch (see
- * STARTUP_PACKAGES). Preloaded after the first screen's own, they are there
- * when asked for, also when the connection went in between.
+ * STARTUP_PACKAGES). Preloaded once the page has loaded, they are there when
+ * asked for, also when the connection went in between.
  */
 export function startupScripts(stats, initial) {
   const loaded = new Set(initial);

@@ -109,6 +109,7 @@ describe('the launch script', () => {
     const dom = new JSDOM(`<head><base href="${base}"></head>`, { url, runScripts: 'outside-only' });
     if (user !== null) dom.window.localStorage.setItem('user_id', user);
     dom.window.eval(launchScript(screens, ['tap.js']));
+    dom.window.dispatchEvent(new dom.window.Event('load'));
     return Array.from(dom.window.document.head.querySelectorAll('link'), (link) =>
       [link.rel, link.getAttribute('href'), link.getAttribute('as'), link.getAttribute('fetchpriority')]
         .filter(Boolean)
@@ -116,7 +117,7 @@ describe('the launch script', () => {
     );
   }
 
-  // The start-up scripts come after the screen's own, on every launch.
+  // The start-up scripts come once the page has loaded, on every launch.
   const tap = 'modulepreload tap.js';
   const intro = ['modulepreload intro.js', 'modulepreload swiper.js', 'preload first.png image high', tap];
   const home = ['modulepreload home.js', tap];
@@ -130,6 +131,19 @@ describe('the launch script', () => {
     ['a deeper address, kept as it is', 'http://app.test/login', null, [tap]],
   ])('%s', (_name, url, user, links) => {
     expect(launch(url, user)).toEqual(links);
+  });
+
+  it('adds the start-up scripts only once the page has loaded', () => {
+    const dom = new JSDOM('<head><base href="/"></head>', {
+      url: 'http://app.test/',
+      runScripts: 'outside-only',
+    });
+    dom.window.eval(launchScript(screens, ['tap.js']));
+    const hrefs = () =>
+      Array.from(dom.window.document.head.querySelectorAll('link'), (l) => l.getAttribute('href'));
+    expect(hrefs()).not.toContain('tap.js');
+    dom.window.dispatchEvent(new dom.window.Event('load'));
+    expect(hrefs()).toContain('tap.js');
   });
 
   it('reads the address under the base', () => {

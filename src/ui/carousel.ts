@@ -10,9 +10,8 @@ let loading: Promise<typeof import('./carousel-elements')> | undefined;
 
 /**
  * Fetches the carousel elements (once). A screen whose carousels wait for a
- * reply calls this when it is created, so the code comes alongside the reply
- * rather than before the first paint; a screen that opens on a carousel imports
- * `./carousel-elements` itself.
+ * reply calls this when it is created, so the code comes alongside the reply;
+ * the introduction's comes with the page (see the launch script).
  */
 export function loadCarousels(): Promise<typeof import('./carousel-elements')> {
   loading ??= import('./carousel-elements').catch((error: unknown) => {
@@ -22,17 +21,17 @@ export function loadCarousels(): Promise<typeof import('./carousel-elements')> {
   return loading;
 }
 
-/**
- * For a screen that opens on a carousel and imports `./carousel-elements`
- * itself: its carousels start from that code at once, with no fetch.
- */
-export function useCarousels(elements: typeof import('./carousel-elements')): void {
-  loading ??= Promise.resolve(elements);
+/** Runs `then` once the frame being prepared has been painted. */
+function afterNextPaint(then: () => void): void {
+  requestAnimationFrame(() => setTimeout(then, 0));
 }
 
 /**
  * A carousel with only the modules in use. The element is created with
  * `init="false"`, so it waits until the modules and their styles are set.
+ * The first carousel starts after the screen's first paint: until then its
+ * slides are plain markup (a screen shows its first slide alone, see
+ * `carousel-first-slide`), so the carousel's code never holds that paint back.
  */
 @Directive({
   selector: 'swiper-container[appCarousel]',
@@ -42,6 +41,12 @@ export class Carousel implements AfterViewInit {
   private readonly host = inject<ElementRef<CarouselElement>>(ElementRef);
 
   ngAfterViewInit(): void {
+    // Once the code is in, a carousel starts at once (a started element shows nothing until it is set up).
+    if (customElements.get('swiper-container')) this.start();
+    else afterNextPaint(() => this.start());
+  }
+
+  private start(): void {
     void loadCarousels().then(
       ({ MODULES, MODULE_STYLES }) => {
         const element = this.host.nativeElement;

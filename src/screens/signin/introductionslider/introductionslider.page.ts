@@ -2,11 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } fr
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Carousel, useCarousels } from '../../../ui/carousel';
-// The carousel is this screen's first content: its code comes with the screen, not after it.
-import * as carouselElements from '../../../ui/carousel-elements';
-
-useCarousels(carouselElements);
+import { Carousel } from '../../../ui/carousel';
 
 interface Slide {
   image: string;
