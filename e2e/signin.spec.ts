@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { type AppDriver, USERS, expect, test } from './fixtures';
 
@@ -215,4 +216,42 @@ test.describe('sign-in', () => {
       });
     }
   });
+});
+
+test("the introduction shows its first slide before the carousel's code runs, and nothing moves when it starts", async ({
+  page,
+  venue,
+}) => {
+  // The carousel's code (its output in the build's stats) is held until the first slide has been looked at.
+  const { outputs } = JSON.parse(readFileSync('dist/pelloria/stats.json', 'utf8')) as {
+    outputs: Record<string, { inputs?: Record<string, unknown> }>;
+  };
+  const carousel = Object.keys(outputs).find(
+    (name) => name.endsWith('.js') && 'src/ui/carousel-elements.ts' in (outputs[name].inputs ?? {}),
+  );
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/' + carousel, async (route) => {
+    await released;
+    await route.fallback();
+  });
+  // A first visit: nothing stored.
+  await page.goto(venue.baseURL + '/');
+  const intro = page.locator('app-introductionslider');
+  const first = intro.getByRole('heading', { name: 'A stand alone application' });
+  const second = intro.getByRole('heading', { name: 'Privacy and comfort are just a click away' });
+  await expect(first).toBeVisible();
+  await expect(second).toBeHidden();
+  const picture = intro.locator('img').first();
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+  const before = await Promise.all([first.boundingBox(), picture.boundingBox()]);
+  release();
+  await expect
+    .poll(() => intro.locator('swiper-container').evaluate((el) => !!(el as { swiper?: unknown }).swiper))
+    .toBe(true);
+  // Started: the second slide waits beside the first, off the screen.
+  expect((await second.boundingBox())!.x).toBeGreaterThanOrEqual(page.viewportSize()!.width);
+  expect(await Promise.all([first.boundingBox(), picture.boundingBox()])).toEqual(before);
 });

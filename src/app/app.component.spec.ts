@@ -217,25 +217,25 @@ describe('AppComponent start-up', () => {
     });
   });
 
-  describe('a tap on a ticket reminder', () => {
-    /** User 1 keeps the ticket of order 7 (its reminder id is 7). */
-    function keepTicket(): void {
-      localStorage.setItem('user_id', '1');
-      localStorage.setItem('is_logged_in', 'true');
-      TestBed.inject(KeptTickets).refreshFromList('1', {
-        status: 'valid',
-        count: 1,
-        data: [
-          {
-            order_id: 7,
-            order_code: 'PEL1007',
-            screen_date: '2099-01-01',
-            sceen_hours: '06:00 PM - 09:00 PM',
-          },
-        ],
-      });
-    }
+  /** User 1, signed in, keeps the ticket of order 7 (its reminder id is 7). */
+  function keepTicket(): void {
+    localStorage.setItem('user_id', '1');
+    localStorage.setItem('is_logged_in', 'true');
+    TestBed.inject(KeptTickets).refreshFromList('1', {
+      status: 'valid',
+      count: 1,
+      data: [
+        {
+          order_id: 7,
+          order_code: 'PEL1007',
+          screen_date: '2099-01-01',
+          sceen_hours: '06:00 PM - 09:00 PM',
+        },
+      ],
+    });
+  }
 
+  describe('a tap on a ticket reminder', () => {
     it("opens that booking's details as an upcoming one", async () => {
       keepTicket();
       start();
@@ -287,20 +287,6 @@ describe('AppComponent start-up', () => {
   });
 
   describe('the shortcut "My tickets"', () => {
-    const keep = () =>
-      TestBed.inject(KeptTickets).refreshFromList('1', {
-        status: 'valid',
-        count: 1,
-        data: [
-          {
-            order_id: 7,
-            order_code: 'PEL1007',
-            screen_date: '2099-01-01',
-            sceen_hours: '06:00 PM - 09:00 PM',
-          },
-        ],
-      });
-
     it.each([
       ['opens My bookings', true, true, ['mybookings'], []],
       [
@@ -314,7 +300,7 @@ describe('AppComponent start-up', () => {
     ])('%s', async (_, connected, kept, navigations, dialogs) => {
       localStorage.setItem('user_id', '1');
       localStorage.setItem('is_logged_in', 'true');
-      if (kept) keep();
+      if (kept) keepTicket();
       device.connected = connected;
       start();
       device.openLink(MY_TICKETS_LINK);

@@ -11,6 +11,15 @@ async function finishes(direction: string): Promise<boolean> {
 }
 
 describe('navAnimation', () => {
+  it('switches in a page that draws no frames (hidden) too', async () => {
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    try {
+      expect(await finishes('forward')).toBe(true);
+    } finally {
+      frame.mockRestore();
+    }
+  });
+
   it('switches at once before the transitions are in: playing it reports a finished transition', async () => {
     expect(await finishes('forward')).toBe(true);
     expect(await finishes('back')).toBe(true);

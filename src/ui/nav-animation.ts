@@ -14,6 +14,9 @@ export function loadPageTransitions(): void {
   );
 }
 
+/** How long a switch waits for a frame that a hidden page never draws. */
+const HIDDEN_SWITCH_MS = 100;
+
 /**
  * A transition with no motion; Ionic shows the entering page when it ends. It
  * ends at the next frame, once the page has drawn what it set on entering
@@ -28,12 +31,18 @@ function instantSwitch(): Animation {
       return done;
     },
     play() {
-      return new Promise<void>((resolve) =>
-        requestAnimationFrame(() => {
+      return new Promise<void>((resolve) => {
+        let over = false;
+        const end = () => {
+          if (over) return;
+          over = true;
           for (const callback of finished) callback(1);
           resolve();
-        }),
-      );
+        };
+        requestAnimationFrame(end);
+        // A hidden page draws no frames: it switches all the same.
+        setTimeout(end, HIDDEN_SWITCH_MS);
+      });
     },
     progressStart() {
       return done;
