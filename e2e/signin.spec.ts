@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { type AppDriver, USERS, expect, test } from './fixtures';
 
@@ -254,4 +254,55 @@ test("the introduction shows its first slide before the carousel's code runs, an
   // Started: the second slide waits beside the first, off the screen.
   expect((await second.boundingBox())!.x).toBeGreaterThanOrEqual(page.viewportSize()!.width);
   expect(await Promise.all([first.boundingBox(), picture.boundingBox()])).toEqual(before);
+});
+
+test('before its first paint, the introduction asks for nothing but its own files', async ({
+  page,
+  venue,
+}) => {
+  const dist = 'dist/pelloria/browser';
+  const launch = readdirSync(dist).find((name) => /^launch-\w+\.js$/.test(name))!;
+  // The launch script ends in its call: (screens, start-up scripts).
+  const call = /\}\)\(([\s\S]*)\);\s*$/.exec(readFileSync(`${dist}/${launch}`, 'utf8'))![1];
+  const [screens, startup] = JSON.parse(`[${call}]`) as [
+    { signedIn: boolean; scripts: string[]; pictures: string[] }[],
+    string[],
+  ];
+  const intro = screens.find((screen) => !screen.signedIn)!;
+  const { outputs } = JSON.parse(readFileSync('dist/pelloria/stats.json', 'utf8')) as {
+    outputs: Record<string, { inputs: Record<string, unknown>; imports: { path: string; kind: string }[] }>;
+  };
+  // Ionic's own start-up pieces may come early; Capacitor's web code and our own may not,
+  // but for the no-connection cover, fetched at once as a loss can come at any moment.
+  const ionic = startup.filter((name) =>
+    Object.keys(outputs[name].inputs).every((input) => input.startsWith('node_modules/@ionic/')),
+  );
+  const imports = (name: string): string[] =>
+    outputs[name].imports.filter((ref) => ref.kind === 'import-statement').map((ref) => ref.path);
+  const cover = [
+    Object.keys(outputs).find((name) => 'src/app/no-internet/cover.ts' in outputs[name].inputs)!,
+  ];
+  for (const name of cover) for (const next of imports(name)) if (!cover.includes(next)) cover.push(next);
+  // The other slides' pictures come once the carousel starts, as the first frame is shown.
+  const slides = intro.pictures[0].slice(0, intro.pictures[0].lastIndexOf('/') + 1);
+  const index = readFileSync(`${dist}/index.html`, 'utf8');
+  const own = new Set([
+    launch,
+    ...intro.scripts,
+    ...intro.pictures,
+    ...ionic,
+    ...cover,
+    ...Array.from(index.matchAll(/(?:src|href)="([^"]+)"/g), (m) => m[1]),
+  ]);
+  await page.goto(venue.baseURL + '/');
+  await expect(page.getByRole('heading', { name: 'A stand alone application' })).toBeVisible();
+  const early = await page.evaluate(() => {
+    const painted = performance.getEntriesByName('first-contentful-paint')[0].startTime;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < painted)
+      .map((entry) => new URL(entry.name).pathname.slice(1));
+  });
+  expect(early.length).toBeGreaterThan(0);
+  expect(early.filter((file) => !own.has(file) && !file.startsWith(slides))).toEqual([]);
 });

@@ -55,10 +55,13 @@ const LAUNCH_SCREENS = [
   },
 ];
 
+/** How long after its load a page that reports no first paint waits for the start-up scripts. */
+export const STARTUP_FALLBACK_MS = 3000;
+
 /**
  * The launch script: a classic script that adds, for the screen this launch
  * opens, a modulepreload link per script and a high-priority preload per
- * picture, and once the page has loaded one per start-up script. `screens`: LAUNCH_SCREENS with
+ * picture, and once the page has loaded and painted one per start-up script. `screens`: LAUNCH_SCREENS with
  * `scripts` in place of `sources`.
  */
 export function launchScript(screens, startup = []) {
@@ -95,11 +98,28 @@ export function launchScript(screens, startup = []) {
       add('preload', href, 'image');
     });
   });
-  // Once the page's own files are in: they must not compete with the first screen's.
-  addEventListener('load', function () {
+  // Once the page's own files are in and its first content is painted: they
+  // must not compete with the first screen's. A page that reports no paint
+  // (hidden, or no paint timing) goes ahead a little after its load.
+  var started = false;
+  function preloadStartup() {
+    if (started) return;
+    started = true;
     startup.forEach(function (href) {
       add('modulepreload', href);
     });
+  }
+  addEventListener('load', function () {
+    setTimeout(preloadStartup, ${STARTUP_FALLBACK_MS});
+    try {
+      new PerformanceObserver(function (list, observer) {
+        if (!list.getEntriesByName('first-contentful-paint').length) return;
+        observer.disconnect();
+        preloadStartup();
+      }).observe({ type: 'paint', buffered: true });
+    } catch (e) {
+      preloadStartup();
+    }
   });
 })(${JSON.stringify(data)}, ${JSON.stringify(startup)});
 `;
@@ -112,9 +132,25 @@ export function launchScreens(stats, initial, screens = LAUNCH_SCREENS) {
     const scripts = screen.sources.flatMap((source) => {
       const output = outputOf(stats, source);
       if (!output) throw new Error(`stats.json names no output for ${source}`);
-      return staticClosure(stats, output);
+      return [...staticClosure(stats, output), ...facadesOf(stats, output)];
     });
     return { ...screen, scripts: [...new Set(scripts)].filter((name) => !loaded.has(name)) };
+  });
+}
+
+/**
+ * The outputs that hold no code and only re-export `output`: an optimised
+ * build's stand-ins for a module asked for on demand whose code went into a
+ * shared output. The on-demand import asks for the stand-in.
+ */
+export function facadesOf(stats, output) {
+  return Object.keys(stats.outputs).filter((name) => {
+    const { inputs = {}, imports = [] } = stats.outputs[name];
+    return (
+      name.endsWith('.js') &&
+      Object.values(inputs).every((input) => !input.bytesInOutput) &&
+      imports.some((ref) => ref.kind === 'import-statement' && ref.path === output)
+    );
   });
 }
 
@@ -166,21 +202,21 @@ const STARTUP_PACKAGES = ['node_modules/@ionic/core/', 'node_modules/@capacitor/
  * Whether an output and what it pulls in beyond the loaded scripts are
  * STARTUP_PACKAGES' code only: by its entry, or (an optimised build names
  * none) by the sources of its closure, a bare re-export holding none itself.
+ * A bare re-export of loaded code only counts too: the loaded code asks for it.
  */
 function isStartupCode(stats, name, loaded) {
   const output = stats.outputs[name];
   if (!output) return false;
-  const origins = output.entryPoint
-    ? [output.entryPoint]
-    : staticClosure(stats, name)
-        .filter((script) => !loaded.has(script))
-        .flatMap((script) => Object.keys(stats.outputs[script]?.inputs ?? {}));
+  if (output.entryPoint) return STARTUP_PACKAGES.some((p) => output.entryPoint.startsWith(p));
+  const beyond = staticClosure(stats, name).filter((script) => !loaded.has(script));
+  const origins = beyond.flatMap((script) => Object.keys(stats.outputs[script]?.inputs ?? {}));
+  if (beyond.length === 1 && origins.length === 0) return true;
   return origins.length > 0 && origins.every((origin) => STARTUP_PACKAGES.some((p) => origin.startsWith(p)));
 }
 
 /**
  * The scripts the initial ones load on demand at every launch (see
- * STARTUP_PACKAGES). Preloaded once the page has loaded, they are there when
+ * STARTUP_PACKAGES). Preloaded once the page has loaded and painted, they are there when
  * asked for, also when the connection went in between.
  */
 export function startupScripts(stats, initial) {

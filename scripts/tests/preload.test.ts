@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { JSDOM } from 'jsdom';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   addLaunchScript,
   addPreloads,
@@ -9,6 +9,7 @@ import {
   launchScript,
   outputOf,
   startupScripts,
+  STARTUP_FALLBACK_MS,
   staticClosure,
   updateWorkerManifest,
 } from '../preload.mjs';
@@ -94,12 +95,19 @@ describe('the launch script', () => {
           { path: 'swiper.js', kind: 'import-statement' },
         ],
       },
-      'swiper.js': { inputs: {}, imports: [] },
+      // The carousel's code went into the swiper's output; a stand-in holding none is what is imported.
+      'swiper.js': { inputs: { 'src/carousel.ts': { bytesInOutput: 40 } }, imports: [] },
+      'carousel.js': { inputs: {}, imports: [{ path: 'swiper.js', kind: 'import-statement' }] },
       'home.js': { inputs: { 'src/home.ts': {} }, imports: [{ path: 'c.js', kind: 'dynamic-import' }] },
     },
   };
   const SCREENS = [
-    { signedIn: false, paths: ['/', '/intro'], sources: ['src/intro.ts'], pictures: ['first.png'] },
+    {
+      signedIn: false,
+      paths: ['/', '/intro'],
+      sources: ['src/intro.ts', 'src/carousel.ts'],
+      pictures: ['first.png'],
+    },
     { signedIn: true, paths: ['/', '/home'], sources: ['src/home.ts'], pictures: [] },
   ];
   const screens = launchScreens(LAUNCH_STATS, ['main-1.js', 'a.js', 'b.js'], SCREENS);
@@ -119,7 +127,13 @@ describe('the launch script', () => {
 
   // The start-up scripts come once the page has loaded, on every launch.
   const tap = 'modulepreload tap.js';
-  const intro = ['modulepreload intro.js', 'modulepreload swiper.js', 'preload first.png image high', tap];
+  const intro = [
+    'modulepreload intro.js',
+    'modulepreload swiper.js',
+    'modulepreload carousel.js',
+    'preload first.png image high',
+    tap,
+  ];
   const home = ['modulepreload home.js', tap];
   it.each([
     ['no stored user, at the root', 'http://app.test/', null, intro],
@@ -133,17 +147,67 @@ describe('the launch script', () => {
     expect(launch(url, user)).toEqual(links);
   });
 
-  it('adds the start-up scripts only once the page has loaded', () => {
-    const dom = new JSDOM('<head><base href="/"></head>', {
-      url: 'http://app.test/',
-      runScripts: 'outside-only',
+  describe('the start-up scripts', () => {
+    /** A page whose paint timing is reported by hand (`paint(name)`), or absent. */
+    function page(paintTiming: boolean) {
+      const dom = new JSDOM('<head><base href="/"></head>', {
+        url: 'http://app.test/',
+        runScripts: 'outside-only',
+      });
+      const observers: ((names: string[]) => void)[] = [];
+      dom.window.eval('PerformanceObserver = undefined');
+      if (paintTiming) {
+        (dom.window as unknown as { PerformanceObserver: unknown }).PerformanceObserver = class {
+          constructor(private readonly report: (list: unknown, observer: unknown) => void) {}
+          observe() {
+            observers.push((names) =>
+              this.report({ getEntriesByName: (n: string) => names.filter((m) => m === n) }, this),
+            );
+          }
+          disconnect() {
+            observers.length = 0;
+          }
+        };
+      }
+      dom.window.eval(launchScript(screens, ['tap.js']));
+      return {
+        load: () => dom.window.dispatchEvent(new dom.window.Event('load')),
+        paint: (name: string) => observers.slice().forEach((report) => report([name])),
+        preloaded: () =>
+          Array.from(dom.window.document.head.querySelectorAll('link'), (l) => l.getAttribute('href')).filter(
+            (href) => href === 'tap.js',
+          ).length,
+      };
+    }
+
+    afterEach(() => vi.useRealTimers());
+
+    it('come once the page has loaded and its first content is painted, once', () => {
+      const p = page(true);
+      p.paint('first-contentful-paint');
+      expect(p.preloaded()).toBe(0);
+      p.load();
+      p.paint('first-paint');
+      expect(p.preloaded()).toBe(0);
+      p.paint('first-contentful-paint');
+      p.paint('first-contentful-paint');
+      expect(p.preloaded()).toBe(1);
     });
-    dom.window.eval(launchScript(screens, ['tap.js']));
-    const hrefs = () =>
-      Array.from(dom.window.document.head.querySelectorAll('link'), (l) => l.getAttribute('href'));
-    expect(hrefs()).not.toContain('tap.js');
-    dom.window.dispatchEvent(new dom.window.Event('load'));
-    expect(hrefs()).toContain('tap.js');
+
+    it('come a while after the load where no paint is reported, and at the load with no paint timing', () => {
+      vi.useFakeTimers();
+      const hidden = page(true);
+      hidden.load();
+      vi.advanceTimersByTime(STARTUP_FALLBACK_MS - 1);
+      expect(hidden.preloaded()).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(hidden.preloaded()).toBe(1);
+      const old = page(false);
+      old.load();
+      expect(old.preloaded()).toBe(1);
+      vi.advanceTimersByTime(STARTUP_FALLBACK_MS);
+      expect(old.preloaded()).toBe(1);
+    });
   });
 
   it('reads the address under the base', () => {
@@ -163,8 +227,11 @@ describe('the launch script', () => {
             { path: 'screen.js', kind: 'dynamic-import' },
             { path: 'focus.js', kind: 'dynamic-import' },
             { path: 'screen-again.js', kind: 'dynamic-import' },
+            { path: 'main-again.js', kind: 'dynamic-import' },
           ],
         },
+        // A stand-in for code the initial scripts already hold.
+        'main-again.js': { inputs: {}, imports: [{ path: 'main-1.js', kind: 'import-statement' }] },
         // An optimised build names no entry; a bare re-export holds no code itself.
         'focus.js': { inputs: {}, imports: [{ path: 'focus-code.js', kind: 'import-statement' }] },
         'focus-code.js': { inputs: { 'node_modules/@ionic/core/components/p-2.js': {} }, imports: [] },
@@ -189,6 +256,7 @@ describe('the launch script', () => {
       'web.js',
       'focus.js',
       'focus-code.js',
+      'main-again.js',
     ]);
   });
 

@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
-import { Device } from '@capacitor/device';
+import { Capacitor } from '@capacitor/core';
+import { Device, DevicePlugin } from '@capacitor/device';
+import { DeviceWeb } from '@capacitor/device/dist/esm/web';
 
 export interface DeviceDescription {
   /** Operating-system version. */
@@ -12,8 +14,11 @@ export interface DeviceDescription {
 
 @Injectable({ providedIn: 'root' })
 export class DeviceInfo {
+  /** Read at every launch: in a browser its web implementation is part of the start-up code. */
+  private readonly plugin: DevicePlugin = Capacitor.isNativePlatform() ? Device : new DeviceWeb();
+
   async describe(): Promise<DeviceDescription> {
-    const info = await Device.getInfo();
+    const info = await this.plugin.getInfo();
     // A browser reports no name; the store keeps that as the empty text, never "undefined".
     return { osVersion: info.osVersion, platform: info.platform, name: info.name ?? '' };
   }
