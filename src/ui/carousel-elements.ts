@@ -2,7 +2,13 @@
 import { register } from 'swiper/element';
 import { A11y, EffectCoverflow, Pagination } from 'swiper/modules';
 
-register();
+/**
+ * Defines the carousel elements (once): the carousels in the page are upgraded
+ * and wait, with `init="false"`, to be started.
+ */
+export function defineCarousels(): void {
+  if (!customElements.get('swiper-container')) register();
+}
 
 /** The carousel features the app uses; the core element carries none of them. */
 export const MODULES = [A11y, EffectCoverflow, Pagination];

@@ -21,6 +21,32 @@ export function loadCarousels(): Promise<typeof import('./carousel-elements')> {
   return loading;
 }
 
+let defining: Promise<typeof import('./carousel-elements')> | undefined;
+
+/**
+ * The carousel elements, defined a task after their code was evaluated, so
+ * that neither step holds the page up long. Every carousel waiting for them
+ * starts in that same task, so none is seen upgraded but not yet started.
+ */
+function definedCarousels(): Promise<typeof import('./carousel-elements')> {
+  defining ??= loadCarousels().then(
+    (code) =>
+      customElements.get('swiper-container')
+        ? code
+        : new Promise((resolve) =>
+            setTimeout(() => {
+              code.defineCarousels();
+              resolve(code);
+            }, 0),
+          ),
+    (error: unknown) => {
+      defining = undefined;
+      throw error;
+    },
+  );
+  return defining;
+}
+
 /** Runs `then` once the frame being prepared has been painted. */
 function afterNextPaint(then: () => void): void {
   requestAnimationFrame(() => setTimeout(then, 0));
@@ -47,7 +73,7 @@ export class Carousel implements AfterViewInit {
   }
 
   private start(): void {
-    void loadCarousels().then(
+    void definedCarousels().then(
       ({ MODULES, MODULE_STYLES }) => {
         const element = this.host.nativeElement;
         element.modules = MODULES;

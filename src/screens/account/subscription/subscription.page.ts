@@ -9,8 +9,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Carousel } from '../../../ui/carousel';
-// The carousel is this screen's first content: its code comes before the first paint.
-import '../../../ui/carousel-elements';
+import { defineCarousels } from '../../../ui/carousel-elements';
+
+// The carousel is this screen's first content: its elements are defined before its first paint.
+defineCarousels();
 
 export const PLAN_BENEFITS = [
   'Food Free',
