@@ -250,7 +250,7 @@ test.describe('pictures and slots that keep their shape', () => {
 test('home names the bell with its count, and the search opens ready to type', async ({ app }) => {
   await app.openSignedIn('/home');
   await expect(app.screen().getByRole('button', { name: 'Notifications, 2 unread' })).toBeVisible();
-  await app.screen().locator('ion-searchbar').click();
+  await app.screen().getByRole('button', { name: 'Search rooms' }).click();
   await app.expectPath('/searchlist');
   const field = app.screen().locator('ion-searchbar input');
   await expect(field).toBeFocused();

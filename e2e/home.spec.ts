@@ -56,7 +56,7 @@ test.describe('home', () => {
     await app.screen().getByRole('button', { name: 'Menu' }).click();
     await app.expectPath('/menu');
     await page.goBack();
-    await app.screen().locator('ion-searchbar').click();
+    await app.screen().getByRole('button', { name: 'Search rooms' }).click();
     await app.expectPath('/searchlist');
     await page.goBack();
     await app.screen().getByRole('button', { name: 'Book Screen' }).click();

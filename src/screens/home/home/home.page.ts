@@ -10,12 +10,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { notificationsOutline } from 'ionicons/icons';
 import { Carousel, loadCarousels } from '../../../ui/carousel';
 import { AccountStatusCheck } from '../../../services/account-status';
 import { ApiService } from '../../../services/api.service';
@@ -34,7 +30,7 @@ export function hasUnread(count: unknown): boolean {
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [Carousel, IonHeader, IonToolbar, IonContent, IonFooter, IonButton, IonIcon, IonSearchbar],
+  imports: [Carousel, IonHeader, IonToolbar, IonContent, IonFooter, IonButton],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -62,7 +58,6 @@ export class HomePage {
   private device_token: string | null = null;
 
   constructor() {
-    addIcons({ notificationsOutline });
     // The carousels show once their replies are in: their code is fetched alongside them.
     loadCarousels().catch(() => undefined);
   }
