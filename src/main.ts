@@ -1,7 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { RouteWarmer } from './app/route-warmer';
 import { registerServiceWorker, whenNetworkQuiet } from './app/service-worker';
 import { HttpTransport } from './platform/http-transport';
 import { loadPageTransitions } from './ui/nav-animation';
@@ -13,6 +12,5 @@ bootstrapApplication(AppComponent, appConfig)
     // After the first screen's own files and replies, which matter more.
     whenNetworkQuiet(underWay, loadPageTransitions, 300);
     registerServiceWorker(underWay);
-    app.injector.get(RouteWarmer).start();
   })
   .catch((err: unknown) => console.error(err));

@@ -10,12 +10,14 @@ import {
   provideRouter,
   withDisabledInitialNavigation,
   withNavigationErrorHandler,
+  withPreloading,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { navAnimation } from '../ui/nav-animation';
+import { navAnimation, providePageNavigation } from '../ui/nav-animation';
 import { providePictureFallback } from '../ui/picture-fallback';
 import { routes } from './app.routes';
 import { reloadOnLostChunk } from './lost-chunk';
+import { RouteWarmer } from './route-warmer';
 import { provideIonic } from './ionic';
 import { handleRichTextLinks } from './rich-text-links';
 
@@ -26,8 +28,14 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The app hears the device back key itself, from start-up on (see BackKey).
     provideIonic({ mode: 'md', hardwareBackButton: false, navAnimation }),
+    providePageNavigation(),
     // The root component makes the first navigation itself; a screen file lost to a deploy reloads the page.
-    provideRouter(routes, withDisabledInitialNavigation(), withNavigationErrorHandler(reloadOnLostChunk)),
+    provideRouter(
+      routes,
+      withDisabledInitialNavigation(),
+      withNavigationErrorHandler(reloadOnLostChunk),
+      withPreloading(RouteWarmer),
+    ),
     provideHttpClient(),
     providePictureFallback(),
     provideAppInitializer(() => void handleRichTextLinks()),

@@ -1,61 +1,64 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavigationEnd, Router } from '@angular/router';
-import { Subject } from 'rxjs';
+import { Router, RouterPreloader, provideRouter, withPreloading, type Routes } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpTransport } from '../platform/http-transport';
 import { RouteWarmer, screenOf } from './route-warmer';
 
+@Component({ template: '' })
+class Screen {}
+
 describe('RouteWarmer', () => {
-  const events = new Subject<unknown>();
   const transport = { underWay: 0 };
-  const loaders: Record<string, ReturnType<typeof vi.fn>> = {};
-  const routes = ['login', 'verifyotp', 'home', 'register', 'foodpackages', 'ordereview', 'paymentsuccess'];
+  const paths = ['login', 'verifyotp', 'home', 'register', 'foodpackages', 'ordereview', 'paymentsuccess'];
+  type Loader = () => Promise<Routes>;
+  let loaders: Record<string, ReturnType<typeof vi.fn<Loader>>>;
 
   beforeEach(() => {
     vi.useFakeTimers();
     transport.underWay = 0;
-    for (const path of routes) loaders[path] = vi.fn(async () => ({}));
+    loaders = Object.fromEntries(
+      paths.map((path) => [path, vi.fn<Loader>(async () => [{ path: '', component: Screen }])]),
+    );
+    const routes: Routes = paths.map((path) => ({ path, loadChildren: loaders[path] }));
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: Router,
-          useValue: {
-            events,
-            navigated: false,
-            url: '/',
-            config: routes.map((path) => ({ path, loadChildren: loaders[path] })),
-          },
-        },
+        provideRouter(routes, withPreloading(RouteWarmer)),
         { provide: HttpTransport, useValue: transport },
       ],
     });
-    TestBed.inject(RouteWarmer).start();
+    // What the app's bootstrap does.
+    TestBed.inject(RouterPreloader).setUpPreloading();
   });
   afterEach(() => vi.useRealTimers());
 
-  const show = (url: string) => events.next(new NavigationEnd(1, url, url));
-  const loaded = () => routes.filter((path) => loaders[path].mock.calls.length > 0);
+  const show = async (url: string) => {
+    await TestBed.inject(Router).navigateByUrl(url);
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  const loads = () => Object.fromEntries(paths.map((path) => [path, loaders[path].mock.calls.length]));
 
-  it('fetches the next screens of the one shown, once its requests are done', async () => {
+  it('loads the next screens of the one shown once its requests are done, and the router then finds them loaded', async () => {
+    await show('/foodpackages;booking_id=4;screen_id=2');
     transport.underWay = 1;
-    show('/foodpackages;booking_id=4;screen_id=2');
     // The first-paint fallback (1 s) and the quiet time have passed, a request is still out.
     await vi.advanceTimersByTimeAsync(2000);
-    expect(loaded()).toEqual([]);
+    expect(loads()['ordereview']).toBe(0);
     transport.underWay = 0;
     await vi.advanceTimersByTimeAsync(500);
-    expect(loaded()).toEqual(['ordereview']);
+    expect(loads()).toMatchObject({ foodpackages: 1, ordereview: 1, paymentsuccess: 0, home: 0 });
+    await show('/ordereview;order_id=1');
+    expect(loads()['ordereview']).toBe(1);
   });
 
-  it('fetches each screen once, and again after a failed fetch', async () => {
+  it('loads a screen again after a failed load, when a screen is shown next', async () => {
     loaders['home'].mockRejectedValueOnce(new Error('offline'));
-    show('/verifyotp;user_id=1');
+    await show('/verifyotp;user_id=1');
     await vi.advanceTimersByTimeAsync(2000);
-    expect(loaded()).toEqual(['home', 'register']);
-    show('/register;user_id=1');
-    show('/verifyotp;user_id=1');
+    expect(loads()).toMatchObject({ home: 1, register: 1 });
+    await show('/verifyotp;user_id=2');
     await vi.advanceTimersByTimeAsync(2000);
-    expect([loaders['home'].mock.calls.length, loaders['register'].mock.calls.length]).toEqual([2, 1]);
+    expect(loads()).toMatchObject({ home: 2, register: 1 });
   });
 
   it.each([

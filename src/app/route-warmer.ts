@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { NavigationEnd, Router, type Route } from '@angular/router';
+import { PreloadingStrategy, Router, type Route } from '@angular/router';
+import { Observable, of } from 'rxjs';
 import { HttpTransport } from '../platform/http-transport';
 import { whenNetworkQuiet } from './service-worker';
 
@@ -30,36 +31,30 @@ export function screenOf(url: string): string {
   return url.replace(/^\//, '').split(/[/;?#(]/)[0];
 }
 
-/** Fetches the code of the screens that follow the one shown, once its own requests are done. */
+/**
+ * The router's preloading: the code of the screens that follow the one shown,
+ * once its own requests are done, loaded through the router so that it finds
+ * the screen's routes ready (no lazy load, no module set-up when it opens).
+ * A failed load is tried again when a screen is shown next.
+ */
 @Injectable({ providedIn: 'root' })
-export class RouteWarmer {
+export class RouteWarmer implements PreloadingStrategy {
   private readonly router = inject(Router);
   private readonly transport = inject(HttpTransport);
-  private readonly fetched = new Set<string>();
+  private readonly asked = new Set<string>();
 
-  start(): void {
-    this.router.events.subscribe((event) => {
-      if (event instanceof NavigationEnd) this.shown(event.urlAfterRedirects);
-    });
-    if (this.router.navigated) this.shown(this.router.url);
-  }
-
-  private shown(url: string): void {
-    const next = NEXT_SCREENS[screenOf(url)] ?? [];
-    if (next.every((path) => this.fetched.has(path))) return;
-    whenNetworkQuiet(
-      () => this.transport.underWay,
-      () => next.forEach((path) => this.fetch(path)),
-      QUIET_MS,
-    );
-  }
-
-  /** The route's module, loaded as the router would load it; the router then finds it loaded. */
-  private fetch(path: string): void {
-    if (this.fetched.has(path)) return;
-    const route: Route | undefined = this.router.config.find((candidate) => candidate.path === path);
-    if (!route?.loadChildren) return;
-    this.fetched.add(path);
-    Promise.resolve(route.loadChildren()).catch(() => this.fetched.delete(path));
+  preload(route: Route, load: () => Observable<unknown>): Observable<null> {
+    const path = route.path ?? '';
+    const next = NEXT_SCREENS[screenOf(this.router.url)] ?? [];
+    if (next.includes(path) && !this.asked.has(path)) {
+      this.asked.add(path);
+      // Not waited for: the router preloads after each navigation in turn.
+      whenNetworkQuiet(
+        () => this.transport.underWay,
+        () => load().subscribe({ error: () => this.asked.delete(path) }),
+        QUIET_MS,
+      );
+    }
+    return of(null);
   }
 }
