@@ -3,7 +3,7 @@ import { type AppDriver, expect, test } from './fixtures';
 
 /**
  * Waits in the page for the first frame in which the element is on screen, at
- * least 90 % opaque and no indicator is up, then taps its middle at once, as a
+ * least 90 % opaque and no indicator is shown, then taps its middle at once, as a
  * guest does with what they see; the tap does not wait for the element to
  * take it (Playwright's own click would).
  */
@@ -20,7 +20,8 @@ async function tapOnceDrawn(page: Page, selector: string, anywhere = false): Pro
           const box = el?.getBoundingClientRect();
           const onScreen =
             !!box && box.width > 0 && box.height > 0 && box.top >= 0 && box.bottom <= innerHeight;
-          if (el && box && onScreen && opacity(el) >= 0.9 && !document.querySelector('ion-loading')) {
+          const indicator = [...document.querySelectorAll('ion-loading')].some((l) => l.checkVisibility());
+          if (el && box && onScreen && opacity(el) >= 0.9 && !indicator) {
             resolve({ x: box.left + box.width / 2, y: box.top + box.height / 2 });
           } else {
             requestAnimationFrame(frame);
@@ -80,6 +81,61 @@ test('on each forward step of the booking road, a tap right after the next scree
   await tapOnceDrawn(page, 'ion-button.back-arrow');
   await app.expectPath('/home');
   await app.noLoading();
+  expect(errors).toEqual([]);
+});
+
+test('a screen opened forward is never drawn without what it sets as it enters', async ({ app, errors }) => {
+  const page = app.page;
+  const s = () => app.screen();
+  await app.openSignedIn('/booknow');
+  await app.noLoading();
+  await fillRequest(app);
+  await s().getByRole('button', { name: 'Search screens' }).click();
+  await s().locator('.screen-card').first().getByRole('button', { name: 'Book now' }).click();
+  await s().locator('.slot.free').first().click();
+  await s().getByRole('button', { name: 'Book Now' }).click();
+  const sheet = page.locator('ion-modal.privacy-sheet');
+  await sheet.getByRole('checkbox').click();
+  await sheet.getByRole('button', { name: 'Ok' }).click();
+  await s().locator('.package-card ion-button.add').first().click();
+  await s().getByRole('button', { name: 'Next' }).click();
+  await app.expectPath('/ordereview');
+  // The page as each frame draws it (after the frame's own callbacks, at its layout), from
+  // the tap on, until the booking code has been drawn in ten frames.
+  const frames = page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const seen: string[] = [];
+        let withCode = 0;
+        let done = false;
+        const probe = document.body.appendChild(document.createElement('div'));
+        probe.style.cssText = 'position: fixed; left: -10px; top: 0; width: 1px; height: 1px';
+        const drawn = new ResizeObserver(() => {
+          const shown = [...document.querySelectorAll('app-paymentsuccess')].find((el) =>
+            el.checkVisibility({ opacityProperty: true }),
+          );
+          if (!shown) return;
+          const code = shown.querySelector('.code')?.textContent?.trim() ?? '';
+          seen.push(code);
+          if (/#\w+$/.test(code) && ++withCode >= 10) {
+            done = true;
+            drawn.disconnect();
+            probe.remove();
+            resolve(seen);
+          }
+        });
+        drawn.observe(probe);
+        // A new size each frame, so that the observer reports at every frame's layout.
+        const frame = () => {
+          probe.style.width = probe.style.width === '1px' ? '2px' : '1px';
+          if (!done) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+  await s().getByRole('button', { name: 'Confirm Now' }).click();
+  const seen = await frames;
+  expect(seen.filter((code) => !/#\w+$/.test(code))).toEqual([]);
   expect(errors).toEqual([]);
 });
 

@@ -91,6 +91,9 @@ function installRecorder(shownSelector = 'ion-content'): void {
     const hit = document.elementFromPoint(box.left + box.width / 2, (top + bottom) / 2);
     return !!hit && (el === hit || el.contains(hit));
   };
+  /** A loading indicator on the screen (one being taken down is already hidden). */
+  const indicatorShown = () =>
+    [...document.querySelectorAll('ion-loading')].some((el) => el.checkVisibility());
   // Transitions, not endless animations (a looping picture or spinner never ends).
   const moving = () =>
     document
@@ -114,7 +117,7 @@ function installRecorder(shownSelector = 'ion-content'): void {
           let taps = 0;
           const frame = (now: number) => {
             const el = shown(target);
-            const loading = document.querySelector('ion-loading');
+            const loading = indicatorShown();
             if (!drawn && el && !loading) drawn = now - tap;
             if (drawn && !taps && el && !loading && reachable(el) && !moving()) taps = now - tap;
             if (taps || (drawn && now - tap > 20_000)) {
@@ -151,7 +154,7 @@ function installRecorder(shownSelector = 'ion-content'): void {
       first.drawn = now;
     }
     const content = screen?.querySelector(shownSelector);
-    if (!first.shown && content?.checkVisibility() && !document.querySelector('ion-loading')) {
+    if (!first.shown && content?.checkVisibility() && !indicatorShown()) {
       first.shown = now;
     }
     if (!first.drawn || !first.shown) requestAnimationFrame(firstFrame);

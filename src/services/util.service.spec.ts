@@ -100,6 +100,28 @@ describe('UtilService', () => {
     expect(loaders.created[0].dismissed).toBeGreaterThan(0);
   });
 
+  it('takes a dismissed indicator off the screen at once, before its dismissal has finished', async () => {
+    const handle = util.loading();
+    await flush();
+    const entry = loaders.created[0];
+    entry.release();
+    await flush();
+    entry.finishPresent();
+    await flush();
+    let finish = (): void => undefined;
+    Object.assign(entry.el, {
+      dismiss: () => new Promise<boolean>((done) => (finish = () => done(true))),
+    });
+    document.body.append(entry.el);
+    expect(getComputedStyle(entry.el).display).not.toBe('none');
+    const dismissal = handle.dismiss();
+    await flush();
+    expect(getComputedStyle(entry.el).display).toBe('none');
+    finish();
+    await dismissal;
+    entry.el.remove();
+  });
+
   it('creates every indicator in the one look, with no entrance or exit animation', async () => {
     util.loading();
     util.loading();

@@ -57,7 +57,10 @@ export class LoadingHandle {
     if (this.dismissed) return;
     this.dismissed = true;
     const element = await this.shown;
-    await element?.dismiss().catch(() => undefined);
+    if (!element) return;
+    // Off the screen at once: even an unanimated dismissal keeps it up until the next frame.
+    element.style.setProperty('display', 'none');
+    await element.dismiss().catch(() => undefined);
   }
 }
 

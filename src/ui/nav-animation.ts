@@ -1,4 +1,13 @@
+import {
+  ApplicationRef,
+  EnvironmentProviders,
+  Injectable,
+  Provider,
+  inject,
+  provideAppInitializer,
+} from '@angular/core';
 import type { Animation, AnimationBuilder } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 
 let transition: AnimationBuilder | undefined;
 
@@ -66,3 +75,32 @@ export const navAnimation: AnimationBuilder = (base, options) =>
   transition && (options as { direction?: string }).direction === 'back'
     ? transition(base, options)
     : instantSwitch();
+
+/**
+ * Ionic's navigation, with forward navigations unanimated: Ionic then shows
+ * the entering page in the frame it is set up in, with no transition to wait
+ * for (the instant switch above waits for one more frame). Back keeps the slide.
+ */
+@Injectable()
+export class PageNavigation extends NavController {
+  override navigateForward(...[url, options = {}]: Parameters<NavController['navigateForward']>) {
+    return super.navigateForward(url, { animated: false, ...options });
+  }
+}
+
+/**
+ * What a page sets as it enters is drawn in the frame that first shows it:
+ * change detection runs right after each `ionViewWillEnter`, before Ionic
+ * shows the page, rather than at the next frame.
+ */
+export function drawOnEnter(app: ApplicationRef, doc: Document = document): void {
+  doc.addEventListener('ionViewWillEnter', () => queueMicrotask(() => app.tick()), { capture: true });
+}
+
+/** The navigation and drawing above, for the app's providers. */
+export function providePageNavigation(): (Provider | EnvironmentProviders)[] {
+  return [
+    { provide: NavController, useClass: PageNavigation },
+    provideAppInitializer(() => drawOnEnter(inject(ApplicationRef))),
+  ];
+}
