@@ -38,8 +38,12 @@ async function bookingRow(venue: Venue, order_id: string): Promise<Record<string
   return Object.fromEntries(Object.entries(row).map(([k, v]) => [k, String(v)]));
 }
 
-/** The connection goes: the cover is up. */
+/**
+ * The connection goes: the cover is up. The tickets' view is fetched right after the first
+ * screen is painted; the loss comes once that is in (a loss before it finds no view to open).
+ */
 async function goOffline(page: Page): Promise<Locator> {
+  await page.waitForLoadState('networkidle');
   await page.context().setOffline(true);
   const cover = page.locator('app-nointernet');
   await expect(cover).toBeVisible();
