@@ -25,8 +25,9 @@ let defining: Promise<typeof import('./carousel-elements')> | undefined;
 
 /**
  * The carousel elements, defined a task after their code was evaluated, so
- * that neither step holds the page up long. Every carousel waiting for them
- * starts in that same task, so none is seen upgraded but not yet started.
+ * that a carousel's start does not also carry that evaluation. Every carousel
+ * waiting for them starts in that same task, so none is seen upgraded but not
+ * yet started.
  */
 function definedCarousels(): Promise<typeof import('./carousel-elements')> {
   defining ??= loadCarousels().then(
