@@ -273,7 +273,7 @@ test('before its first paint, the introduction asks for nothing but its own file
     outputs: Record<string, { inputs: Record<string, unknown>; imports: { path: string; kind: string }[] }>;
   };
   // Ionic's own start-up pieces may come early; Capacitor's web code and our own may not,
-  // but for the no-connection cover, fetched at once as a loss can come at any moment.
+  // but for the no-connection cover and its picture, fetched at once as a loss can come at any moment.
   const ionic = startup.filter((name) =>
     Object.keys(outputs[name].inputs).every((input) => input.startsWith('node_modules/@ionic/')),
   );
@@ -283,8 +283,7 @@ test('before its first paint, the introduction asks for nothing but its own file
     Object.keys(outputs).find((name) => 'src/app/no-internet/cover.ts' in outputs[name].inputs)!,
   ];
   for (const name of cover) for (const next of imports(name)) if (!cover.includes(next)) cover.push(next);
-  // The other slides' pictures come once the carousel starts, as the first frame is shown.
-  const slides = intro.pictures[0].slice(0, intro.pictures[0].lastIndexOf('/') + 1);
+  cover.push('assets/images/no-network.png');
   const index = readFileSync(`${dist}/index.html`, 'utf8');
   const own = new Set([
     launch,
@@ -304,5 +303,35 @@ test('before its first paint, the introduction asks for nothing but its own file
       .map((entry) => new URL(entry.name).pathname.slice(1));
   });
   expect(early.length).toBeGreaterThan(0);
-  expect(early.filter((file) => !own.has(file) && !file.startsWith(slides))).toEqual([]);
+  expect(early.filter((file) => !own.has(file))).toEqual([]);
+});
+
+test('the introduction counts its picture as painted with its first paint', async ({ page, venue }) => {
+  await page.addInitScript(() => {
+    const seen: { url: string; at: number }[] = [];
+    (window as unknown as { largest: typeof seen }).largest = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        seen.push({ url: (entry as PerformanceEntry & { url: string }).url, at: entry.startTime });
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  // The picture is in before the app's code runs, so its first frame shows it.
+  let pictureIn = () => {};
+  const picture = new Promise<void>((resolve) => (pictureIn = resolve));
+  page.on('requestfinished', (request) => {
+    if (request.url().endsWith('/onboard.png')) pictureIn();
+  });
+  await page.route(/\/main-\w+\.js$/, async (route) => {
+    await picture;
+    await route.fallback();
+  });
+  await page.goto(venue.baseURL + '/');
+  const carousel = page.locator('app-introductionslider swiper-container');
+  await expect.poll(() => carousel.evaluate((el) => !!(el as { swiper?: unknown }).swiper)).toBe(true);
+  const { largest, painted } = await page.evaluate(() => ({
+    largest: (window as unknown as { largest: { url: string; at: number }[] }).largest,
+    painted: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+  }));
+  // The carousel's start comes after the report, so the picture is not counted again later.
+  expect(largest.at(-1)).toEqual({ url: expect.stringMatching(/\/onboard\.png$/), at: painted });
 });

@@ -1,4 +1,5 @@
 import { AfterViewInit, Directive, ElementRef, inject } from '@angular/core';
+import { whenFirstPainted } from './first-paint';
 
 interface CarouselElement extends HTMLElement {
   modules?: unknown[];
@@ -48,17 +49,15 @@ function definedCarousels(): Promise<typeof import('./carousel-elements')> {
   return defining;
 }
 
-/** Runs `then` once the frame being prepared has been painted. */
-function afterNextPaint(then: () => void): void {
-  requestAnimationFrame(() => setTimeout(then, 0));
-}
-
 /**
  * A carousel with only the modules in use. The element is created with
  * `init="false"`, so it waits until the modules and their styles are set.
- * The first carousel starts after the screen's first paint: until then its
- * slides are plain markup (a screen shows its first slide alone, see
- * `carousel-first-slide`), so the carousel's code never holds that paint back.
+ * The first carousel starts once the browser has reported the screen's first
+ * paint: until then its slides are plain markup (a screen shows its first
+ * slide alone, see `carousel-first-slide`), so the carousel's code never holds
+ * that paint back. Starting re-lays the slides out: started before that
+ * report, the browser counts the first slide's picture (the screen's largest
+ * paint) only from a later frame.
  */
 @Directive({
   selector: 'swiper-container[appCarousel]',
@@ -70,7 +69,7 @@ export class Carousel implements AfterViewInit {
   ngAfterViewInit(): void {
     // Once the code is in, a carousel starts at once (a started element shows nothing until it is set up).
     if (customElements.get('swiper-container')) this.start();
-    else afterNextPaint(() => this.start());
+    else whenFirstPainted(() => this.start());
   }
 
   private start(): void {
