@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 
 /**
  * The platform layer's Android paths over fakes of the plugins as their
@@ -7,7 +7,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
  * for the storage permission in every call while it is not granted (Android
  * 10); Share turns a file into a content URI only the way androidx
  * FileProvider does, through a root of file_paths.xml that contains it;
- * LocalNotifications has the exact-alarm setting of Android 12+.
+ * LocalNotifications has the exact-alarm setting of Android 12+; Network and
+ * Device answer as their Android plugins do.
  */
 const PACKAGE = 'com.pelloria.guest';
 const DATA = `/data/user/0/${PACKAGE}`;
@@ -50,6 +51,18 @@ const storage = vi.hoisted(() => ({
   answer: 'denied' as 'granted' | 'denied',
   prompts: 0,
 }));
+/**
+ * NetworkPlugin.java: getStatus answers { connected, connectionType }; a lost network is sent to
+ * "networkStatusChange" listeners as { connected: false, connectionType: "none" }.
+ */
+const network = vi.hoisted(() => ({
+  status: { connected: true, connectionType: 'wifi' },
+  listeners: [] as ((status: { connected: boolean; connectionType: string }) => void)[],
+  send(status: { connected: boolean; connectionType: string }) {
+    this.status = status;
+    this.listeners.forEach((listener) => listener(status));
+  },
+}));
 const alarms = vi.hoisted(() => ({
   display: 'granted' as Grant,
   exact: 'denied' as Grant,
@@ -59,7 +72,9 @@ const alarms = vi.hoisted(() => ({
   scheduled: [] as { id: number; schedule: { at: Date; allowWhileIdle?: boolean } }[],
 }));
 
-vi.mock('@capacitor/core', () => ({
+// On a device; the web implementations (built on WebPlugin) stay importable as in the app.
+vi.mock('@capacitor/core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/core')>()),
   Capacitor: { isNativePlatform: () => true, getPlatform: () => 'android' },
 }));
 vi.mock('@capacitor/filesystem', () => {
@@ -107,6 +122,22 @@ vi.mock('@capacitor/local-notifications', () => ({
       void alarms.scheduled.push(...notifications),
     getPending: async () => ({ notifications: alarms.scheduled }),
   },
+}));
+vi.mock('@capacitor/network', () => ({
+  Network: {
+    getStatus: async () => network.status,
+    addListener: async (event: string, listener: (typeof network.listeners)[number]) => {
+      if (event === 'networkStatusChange') network.listeners.push(listener);
+      return {
+        remove: async () => void (network.listeners = network.listeners.filter((l) => l !== listener)),
+      };
+    },
+  },
+}));
+// DevicePlugin.java getInfo: platform "android", osVersion Build.VERSION.RELEASE, and name
+// Settings.Global.DEVICE_NAME, null before Android 7.1 (Device.java getName).
+vi.mock('@capacitor/device', () => ({
+  Device: { getInfo: async () => ({ platform: 'android', osVersion: '7.0', name: null, model: 'SM-G930F' }) },
 }));
 vi.mock('@capacitor/share', () => ({
   Share: {
@@ -238,5 +269,38 @@ describe('the storage permission on Android 10', () => {
     expect(await files.folderExists({ folder: 'Download' })).toBe(false);
     await expect(files.createFolder({ folder: 'Download' })).rejects.toThrow(/denied/);
     expect(storage.prompts).toBe(3);
+  });
+});
+
+describe('the connection and the device on Android', () => {
+  beforeEach(() => {
+    network.status = { connected: true, connectionType: 'wifi' };
+    network.listeners = [];
+  });
+
+  it("hears the Network plugin, not the WebView's own online and offline events", async () => {
+    // The WebView's window, which the web implementation would listen to.
+    const webView = Object.assign(new EventTarget(), { navigator: { onLine: true } });
+    vi.stubGlobal('window', webView);
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const { NetworkStatus } = await import('../../src/platform/network-status');
+    const status = new NetworkStatus();
+    const heard: string[] = [];
+    status.onLost(() => heard.push('lost'));
+    status.onRestored(() => heard.push('restored'));
+    await vi.waitFor(() => expect(network.listeners.length).toBe(2));
+    webView.navigator.onLine = false;
+    webView.dispatchEvent(new Event('offline'));
+    expect(heard).toEqual([]);
+    network.send({ connected: false, connectionType: 'none' });
+    expect(await status.isConnected()).toBe(false);
+    network.send({ connected: true, connectionType: 'cellular' });
+    expect(heard).toEqual(['lost', 'restored']);
+    expect(await status.isConnected()).toBe(true);
+  });
+
+  it('describes the device as the Device plugin does, a missing name as the empty text', async () => {
+    const { DeviceInfo } = await import('../../src/platform/device-info');
+    expect(await new DeviceInfo().describe()).toEqual({ osVersion: '7.0', platform: 'android', name: '' });
   });
 });

@@ -229,6 +229,28 @@ describe('the Android project and what the plugins need of it', () => {
     }
   });
 
+  it('reaches the connection and device plugins under the names their Android code registers', () => {
+    // A device calls the plugin registered by name (registerPlugin); the Android side answers to
+    // its @CapacitorPlugin name. The platform layer takes the web implementation only off a device.
+    for (const [pkg, java, layer] of [
+      [
+        '@capacitor/network',
+        'network/android/src/main/java/com/capacitorjs/plugins/network/NetworkPlugin.java',
+        'network-status',
+      ],
+      [
+        '@capacitor/device',
+        'device/android/src/main/java/com/capacitorjs/plugins/device/DevicePlugin.java',
+        'device-info',
+      ],
+    ]) {
+      const registered = /registerPlugin\('(\w+)'/.exec(plugin(`${pkg}/dist/esm/index.js`))?.[1];
+      expect(registered).toBeTruthy();
+      expect(plugin(`@capacitor/${java}`)).toContain(`@CapacitorPlugin(name = "${registered}")`);
+      expect(platform(layer)).toMatch(new RegExp(`isNativePlatform\\(\\) \\? ${registered} :`));
+    }
+  });
+
   it('has every resource the manifest names, and the ones its theme and icons lead to', () => {
     const resources = manifestResources();
     // The walk reaches the launcher layers and the launch screen, not just the manifest's own lines.
