@@ -51,6 +51,8 @@ export class HomePage {
   /** Until the first reply, each carousel's height is held, so nothing moves when it arrives. */
   protected readonly bannersPending = signal(true);
   protected readonly roomsPending = signal(true);
+  /** The banner the carousel opens on (`initial-slide`), centred: the screen's largest picture. */
+  protected readonly openingBanner = computed(() => Math.min(1, this.banners().length - 1));
   protected readonly showBadge = computed(() => hasUnread(this.notcount()));
   protected readonly text = text;
 
