@@ -194,9 +194,12 @@ export function initialScripts(stats) {
 /**
  * Packages whose code, loaded by the initial scripts on demand, runs at every
  * launch: Ionic's start-up pieces (tap feedback, keyboard and focus handling,
- * loaded once the first screen is up) and Capacitor's web implementations.
+ * loaded once the first screen is up). Capacitor's web implementations of the
+ * plugins run at no launch: in a browser the network and device layers hold
+ * their web code and the others answer without a plugin; on a device the
+ * plugins answer.
  */
-const STARTUP_PACKAGES = ['node_modules/@ionic/core/', 'node_modules/@capacitor/'];
+const STARTUP_PACKAGES = ['node_modules/@ionic/core/'];
 
 /**
  * Whether an output and what it pulls in beyond the loaded scripts are

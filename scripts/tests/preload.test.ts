@@ -214,7 +214,7 @@ describe('the launch script', () => {
     expect(launch('http://app.test/app/home', '7', '/app/')).toEqual(home);
   });
 
-  it("finds the scripts Ionic's and Capacitor's start-up code loads on demand, beyond the initial ones", () => {
+  it("finds the scripts Ionic's start-up code loads on demand, beyond the initial ones, and no plugin's web code", () => {
     const stats = {
       outputs: {
         'main-1.js': {
@@ -246,6 +246,7 @@ describe('the launch script', () => {
           ],
         },
         'shared.js': { inputs: {}, imports: [] },
+        // A plugin's web code: no launch runs it (a browser's layers hold what they use, a device has the plugin).
         'web.js': { entryPoint: 'node_modules/@capacitor/device/dist/esm/web.js', inputs: {}, imports: [] },
         'screen.js': { entryPoint: 'src/screen.ts', inputs: {}, imports: [] },
       },
@@ -253,7 +254,6 @@ describe('the launch script', () => {
     expect(startupScripts(stats, ['main-1.js', 'a.js'])).toEqual([
       'tap.js',
       'shared.js',
-      'web.js',
       'focus.js',
       'focus-code.js',
       'main-again.js',
