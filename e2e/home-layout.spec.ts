@@ -27,73 +27,85 @@ test.describe('home layout', () => {
   }
 });
 
-test('the banners stand where the carousel puts them before its code has come, and count as painted then', async ({
-  page,
-  venue,
-}) => {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { largest: string[] }).largest = seen;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) seen.push((entry as PerformanceEntry & { url: string }).url);
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
-  });
-  // The carousel's code (its output in the build's stats) is held until the banners have been looked at.
-  const { outputs } = JSON.parse(readFileSync('dist/pelloria/stats.json', 'utf8')) as {
-    outputs: Record<string, { inputs?: Record<string, unknown> }>;
-  };
-  const carousel = Object.keys(outputs).find(
-    (name) => name.endsWith('.js') && 'src/ui/carousel-elements.ts' in (outputs[name].inputs ?? {}),
-  );
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/' + carousel, async (route) => {
-    await released;
-    await route.fallback();
-  });
-  const slides = page.locator('swiper-container.banners swiper-slide');
-  const boxes = () =>
-    slides.evaluateAll((elements) =>
-      elements.map((element) => {
-        const { x, y, width, height } = element.getBoundingClientRect();
-        return { x, y, width, height };
-      }),
+for (const { name, count, centred, priorities } of [
+  { name: 'three banners', count: 3, centred: 1, priorities: ['low', 'high', 'low'] },
+  { name: 'a lone banner', count: 1, centred: 0, priorities: ['high'] },
+]) {
+  test(`the banners stand where the carousel puts them before its code has come, and count as painted then (${name})`, async ({
+    page,
+    venue,
+  }) => {
+    const picture = (n: number) => `${venue.baseURL}/pictures/banners/${n}.svg`;
+    if (count === 1) {
+      await venue.fault('banners', {
+        kind: 'reply',
+        body: { status: 'valid', message: 'Banners', data: [{ id: 1, banner_image: picture(1) }] },
+      });
+    }
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { largest: string[] }).largest = seen;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) seen.push((entry as PerformanceEntry & { url: string }).url);
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    // The carousel's code (its output in the build's stats) is held until the banners have been looked at.
+    const { outputs } = JSON.parse(readFileSync('dist/pelloria/stats.json', 'utf8')) as {
+      outputs: Record<string, { inputs?: Record<string, unknown> }>;
+    };
+    const carousel = Object.keys(outputs).find(
+      (name) => name.endsWith('.js') && 'src/ui/carousel-elements.ts' in (outputs[name].inputs ?? {}),
     );
-  const largest = () => page.evaluate(() => (window as unknown as { largest: string[] }).largest);
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/' + carousel, async (route) => {
+      await released;
+      await route.fallback();
+    });
+    const slides = page.locator('swiper-container.banners swiper-slide');
+    const boxes = () =>
+      slides.evaluateAll((elements) =>
+        elements.map((element) => {
+          const { x, y, width, height } = element.getBoundingClientRect();
+          return { x, y, width, height };
+        }),
+      );
+    const largest = () => page.evaluate(() => (window as unknown as { largest: string[] }).largest);
 
-  // Stored before the app starts (a navigation to a picture does not survive request routing).
-  await page.addInitScript(() => {
-    localStorage.setItem('user_id', '1');
-    localStorage.setItem('is_logged_in', 'true');
+    // Stored before the app starts (a navigation to a picture does not survive request routing).
+    await page.addInitScript(() => {
+      localStorage.setItem('user_id', '1');
+      localStorage.setItem('is_logged_in', 'true');
+    });
+    await page.goto(venue.baseURL + '/home');
+    await expect(slides).toHaveCount(count);
+    const pictures = page.locator('.banner-tile img');
+    await expect
+      .poll(() =>
+        pictures.evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)),
+      )
+      .toBe(true);
+    // The centred banner, the one the carousel opens on, is the screen's largest paint, and asked for first.
+    await expect.poll(async () => (await largest()).at(-1)).toBe(picture(centred + 1));
+    expect(
+      await pictures.evaluateAll((images) => images.map((image) => image.getAttribute('fetchpriority'))),
+    ).toEqual(priorities);
+    const before = await boxes();
+    expect(before[centred].x).toBeGreaterThan(0);
+
+    release();
+    const banners = page.locator('swiper-container.banners');
+    await expect
+      .poll(() =>
+        banners.evaluate((el) => (el as unknown as { swiper?: { activeIndex: number } }).swiper?.activeIndex),
+      )
+      .toBe(centred);
+    const after = await boxes();
+    for (const [i, box] of after.entries()) {
+      for (const side of ['x', 'y', 'width', 'height'] as const)
+        expect(box[side]).toBeCloseTo(before[i][side], 0);
+    }
+    // Started, the carousel counts nothing again.
+    expect((await largest()).at(-1)).toBe(picture(centred + 1));
   });
-  await page.goto(venue.baseURL + '/home');
-  await expect(slides).toHaveCount(3);
-  const pictures = page.locator('.banner-tile img');
-  await expect
-    .poll(() =>
-      pictures.evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)),
-    )
-    .toBe(true);
-  // The centred banner, the one the carousel opens on, is the screen's largest paint, and asked for first.
-  await expect.poll(async () => (await largest()).at(-1)).toMatch(/\/banners\/2\.svg$/);
-  expect(
-    await pictures.evaluateAll((images) => images.map((image) => image.getAttribute('fetchpriority'))),
-  ).toEqual(['low', 'high', 'low']);
-  const before = await boxes();
-  expect(before[1].x).toBeGreaterThan(0);
-
-  release();
-  const banners = page.locator('swiper-container.banners');
-  await expect
-    .poll(() =>
-      banners.evaluate((el) => (el as unknown as { swiper?: { activeIndex: number } }).swiper?.activeIndex),
-    )
-    .toBe(1);
-  const after = await boxes();
-  for (const [i, box] of after.entries()) {
-    for (const side of ['x', 'y', 'width', 'height'] as const)
-      expect(box[side]).toBeCloseTo(before[i][side], 0);
-  }
-  // Started, the carousel counts nothing again.
-  expect((await largest()).at(-1)).toMatch(/\/banners\/2\.svg$/);
-});
+}
