@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { readFileSync } from 'node:fs';
 import { environment } from '../src/environments/environment';
 
 /** One recorded request as the stand-in server saw it. */
@@ -224,6 +225,27 @@ export class AppDriver {
       bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
     ).toEqual([]);
   }
+}
+
+/**
+ * Holds back the script that carries a source module (its output in the
+ * build's stats) until the returned release is called.
+ */
+export async function holdScriptOf(page: Page, source: string): Promise<() => void> {
+  const { outputs } = JSON.parse(readFileSync('dist/pelloria/stats.json', 'utf8')) as {
+    outputs: Record<string, { inputs?: Record<string, unknown> }>;
+  };
+  const script = Object.keys(outputs).find(
+    (name) => name.endsWith('.js') && source in (outputs[name].inputs ?? {}),
+  );
+  if (!script) throw new Error(`the build's stats name no script for ${source}`);
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/' + script, async (route) => {
+    await released;
+    await route.fallback();
+  });
+  return release;
 }
 
 type Fixtures = { app: AppDriver; errors: string[] };

@@ -1,5 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { expect, test } from './fixtures';
+import { expect, holdScriptOf, test } from './fixtures';
 
 test.describe('home layout', () => {
   for (const { name, banners, rooms } of [
@@ -49,19 +48,8 @@ for (const { name, count, centred, priorities } of [
         for (const entry of list.getEntries()) seen.push((entry as PerformanceEntry & { url: string }).url);
       }).observe({ type: 'largest-contentful-paint', buffered: true });
     });
-    // The carousel's code (its output in the build's stats) is held until the banners have been looked at.
-    const { outputs } = JSON.parse(readFileSync('dist/pelloria/stats.json', 'utf8')) as {
-      outputs: Record<string, { inputs?: Record<string, unknown> }>;
-    };
-    const carousel = Object.keys(outputs).find(
-      (name) => name.endsWith('.js') && 'src/ui/carousel-elements.ts' in (outputs[name].inputs ?? {}),
-    );
-    let release = () => {};
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/' + carousel, async (route) => {
-      await released;
-      await route.fallback();
-    });
+    // The carousel's code is held until the banners have been looked at.
+    const release = await holdScriptOf(page, 'src/ui/carousel-elements.ts');
     const slides = page.locator('swiper-container.banners swiper-slide');
     const boxes = () =>
       slides.evaluateAll((elements) =>

@@ -1,6 +1,6 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { type AppDriver, USERS, expect, test } from './fixtures';
+import { type AppDriver, USERS, expect, holdScriptOf, test } from './fixtures';
 
 /** The back-key policy is installed once start-up has stored the device description. */
 async function startedUp(app: AppDriver): Promise<void> {
@@ -222,19 +222,8 @@ test("the introduction shows its first slide before the carousel's code runs, an
   page,
   venue,
 }) => {
-  // The carousel's code (its output in the build's stats) is held until the first slide has been looked at.
-  const { outputs } = JSON.parse(readFileSync('dist/pelloria/stats.json', 'utf8')) as {
-    outputs: Record<string, { inputs?: Record<string, unknown> }>;
-  };
-  const carousel = Object.keys(outputs).find(
-    (name) => name.endsWith('.js') && 'src/ui/carousel-elements.ts' in (outputs[name].inputs ?? {}),
-  );
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/' + carousel, async (route) => {
-    await released;
-    await route.fallback();
-  });
+  // The carousel's code is held until the first slide has been looked at.
+  const release = await holdScriptOf(page, 'src/ui/carousel-elements.ts');
   // A first visit: nothing stored.
   await page.goto(venue.baseURL + '/');
   const intro = page.locator('app-introductionslider');

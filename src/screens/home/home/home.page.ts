@@ -20,6 +20,9 @@ import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
 
+/** The carousel opens on the second banner, its neighbours peeking in on each side (see home.page.scss). */
+const INITIAL_BANNER = 1;
+
 /** An unread count is shown only when it reads as a number above 0 (number or its text). */
 export function hasUnread(count: unknown): boolean {
   if (typeof count === 'number') return count > 0;
@@ -51,8 +54,9 @@ export class HomePage {
   /** Until the first reply, each carousel's height is held, so nothing moves when it arrives. */
   protected readonly bannersPending = signal(true);
   protected readonly roomsPending = signal(true);
-  /** The banner the carousel opens on (`initial-slide`), centred: the screen's largest picture. */
-  protected readonly openingBanner = computed(() => Math.min(1, this.banners().length - 1));
+  /** The banner the carousel opens on, centred: the screen's largest picture (the last when fewer). */
+  protected readonly initialBanner = INITIAL_BANNER;
+  protected readonly openingBanner = computed(() => Math.min(INITIAL_BANNER, this.banners().length - 1));
   protected readonly showBadge = computed(() => hasUnread(this.notcount()));
   protected readonly text = text;
 
