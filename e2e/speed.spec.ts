@@ -139,6 +139,38 @@ test('a screen opened forward is never drawn without what it sets as it enters',
   expect(errors).toEqual([]);
 });
 
+/** A script holding no code: it imports one other script's code and exports it again. */
+const BARE_REEXPORT = /^\s*import\s*\{[^}]*\}\s*from\s*["'`][^"'`]+["'`]\s*;?\s*export\s*\{[^}]*\}\s*;?\s*$/;
+
+for (const signedIn of [false, true]) {
+  test(`a launch ${signedIn ? 'signed in' : 'as a guest'} asks for no script that only re-exports code held elsewhere`, async ({
+    app,
+    page,
+  }) => {
+    // Each such script is a round trip before code the page may already hold runs.
+    const reexports: string[] = [];
+    const read: Promise<void>[] = [];
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (!path.endsWith('.js')) return;
+      read.push(
+        response.text().then(
+          (text) => void (BARE_REEXPORT.test(text) && reexports.push(path)),
+          () => undefined,
+        ),
+      );
+    });
+    if (signedIn) await app.openSignedIn('/home');
+    else await app.open('/');
+    // The start-up scripts come after the first paint; the page's own requests are over by the network's quiet.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    await Promise.all(read);
+    expect(read.length).toBeGreaterThan(10);
+    expect(reexports).toEqual([]);
+  });
+}
+
 test.describe('first visit with the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 

@@ -14,6 +14,13 @@
  * page, starts them at once: the introduction's for a guest with no stored
  * user, home's for a signed-in one, as the root component decides.
  *
+ * An optimised build leaves a stand-in output for each module asked for on
+ * demand whose code went into a shared output: it only re-exports that
+ * output's code, and asking for it costs a round trip before the code runs,
+ * also where the code is in the initial scripts. Each on-demand import of a
+ * stand-in asks for the output holding the code instead, and the stand-ins
+ * no output asks for any more are removed.
+ *
  * With a service worker (`ngsw.json`), the initial scripts, the launch script
  * and the scripts of the offline views (the no-connection cover, the kept
  * tickets) move to the prefetched group, the rest of the scripts stay lazy,
@@ -22,7 +29,7 @@
  *   node scripts/preload.mjs [dist folder]   (default dist/pelloria)
  */
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -141,7 +148,8 @@ export function launchScreens(stats, initial, screens = LAUNCH_SCREENS) {
 /**
  * The outputs that hold no code and only re-export `output`: an optimised
  * build's stand-ins for a module asked for on demand whose code went into a
- * shared output. The on-demand import asks for the stand-in.
+ * shared output (of any output, with none given). The on-demand import asks
+ * for the stand-in, unless `bypassFacades` pointed it at the code.
  */
 export function facadesOf(stats, output) {
   return Object.keys(stats.outputs).filter((name) => {
@@ -149,9 +157,95 @@ export function facadesOf(stats, output) {
     return (
       name.endsWith('.js') &&
       Object.values(inputs).every((input) => !input.bytesInOutput) &&
-      imports.some((ref) => ref.kind === 'import-statement' && ref.path === output)
+      imports.some((ref) => ref.kind === 'import-statement' && (output === undefined || ref.path === output))
     );
   });
+}
+
+/** One `import {a as b, c} from "./x.js";` or `export {a as b, c};` list: exported or imported name to local name. */
+function specifiers(list) {
+  const names = {};
+  for (const part of list.split(',')) {
+    const spec = part.trim();
+    if (!spec) continue;
+    const [outer, local = outer] = spec.split(/\s+as\s+/);
+    names[outer.trim()] = local.trim();
+  }
+  return names;
+}
+
+/**
+ * What a stand-in re-exports, if its text is a bare re-export of one output
+ * beside it: `{ target, names }`, export name to the target's export name.
+ * Anything more (code, a second import whose order matters) is left alone.
+ */
+export function readFacade(text) {
+  const imported = text.match(/^\s*import\s*\{([^}]*)\}\s*from\s*["'`](\.\/[^/"'`]+\.js)["'`]\s*;?/);
+  if (!imported) return null;
+  const rest = text.slice(imported[0].length);
+  const exported = rest.match(/^\s*export\s*\{([^}]*)\}\s*;?\s*$/);
+  if (!exported) return null;
+  const locals = {};
+  for (const [name, local] of Object.entries(specifiers(imported[1]))) locals[local] = name;
+  const names = {};
+  for (const [local, name] of Object.entries(specifiers(exported[1]))) {
+    // `export {local as name}` lists the local first.
+    if (!(local in locals)) return null;
+    names[name] = locals[local];
+  }
+  return { target: imported[2].slice(2), names };
+}
+
+/** `import("./facade.js")` in any quotes. */
+const onDemandImport = (name) =>
+  new RegExp(`import\\(\\s*(["'\`])\\./${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\1\\s*\\)`, 'g');
+
+/**
+ * The on-demand imports of stand-ins, pointed at the outputs holding their
+ * code (see the top of this file). `read(name)` gives an output's text.
+ * Returns the changed outputs' texts, the stand-ins no output asks for any
+ * more, and stats to match (those removed, each import pointed at the code).
+ */
+export function bypassFacades(stats, read) {
+  const facades = new Map();
+  for (const name of facadesOf(stats)) {
+    const facade = readFacade(read(name));
+    if (facade && facade.target in stats.outputs) facades.set(name, facade);
+  }
+  const written = {};
+  const outputs = structuredClone(stats.outputs);
+  for (const [name, output] of Object.entries(outputs)) {
+    if (!name.endsWith('.js') || facades.has(name)) continue;
+    const asked = (output.imports ?? []).filter(
+      (ref) => ref.kind === 'dynamic-import' && facades.has(ref.path),
+    );
+    if (!asked.length) continue;
+    let text = read(name);
+    for (const ref of asked) {
+      const { target, names } = facades.get(ref.path);
+      const picked = Object.entries(names)
+        .map(([exported, inner]) => `${JSON.stringify(exported)}:m[${JSON.stringify(inner)}]`)
+        .join(',');
+      text = text.replace(onDemandImport(ref.path), `import("./${target}").then(m=>({${picked}}))`);
+    }
+    written[name] = text;
+    const imports = [];
+    for (const ref of output.imports) {
+      const path =
+        ref.kind === 'dynamic-import' && facades.has(ref.path) ? facades.get(ref.path).target : ref.path;
+      if (path === name && ref.kind === 'dynamic-import') continue;
+      if (!imports.some((known) => known.path === path && known.kind === ref.kind))
+        imports.push({ ...ref, path });
+    }
+    output.imports = imports;
+    output.bytes = Buffer.byteLength(text);
+  }
+  const stillAsked = new Set(
+    Object.values(outputs).flatMap((output) => (output.imports ?? []).map((ref) => ref.path)),
+  );
+  const removed = [...facades.keys()].filter((name) => !stillAsked.has(name));
+  for (const name of removed) delete outputs[name];
+  return { written, removed, stats: { ...stats, outputs } };
 }
 
 /** index.html loading the launch script first, without waiting for it. */
@@ -253,10 +347,14 @@ export function addPreloads(html, scripts) {
 
 /**
  * ngsw.json with the given files moved into the prefetched group, index.html's
- * new hash, and the hashes of files written after the build (`written`: name to content).
+ * new hash, the hashes of files written after the build (`written`: name to
+ * content), and no trace of the files removed after it.
  */
-export function updateWorkerManifest(manifest, prefetched, indexHtml, written = {}) {
+export function updateWorkerManifest(manifest, prefetched, indexHtml, written = {}, removed = []) {
   const urls = new Set(prefetched.map((name) => '/' + name));
+  const gone = new Set(removed.map((name) => '/' + name));
+  for (const group of manifest.assetGroups) group.urls = group.urls.filter((url) => !gone.has(url));
+  for (const url of gone) delete manifest.hashTable[url];
   const target = manifest.assetGroups.find((group) => group.name === PREFETCHED_GROUP);
   if (!target) throw new Error(`ngsw.json has no "${PREFETCHED_GROUP}" group`);
   for (const group of manifest.assetGroups) {
@@ -271,7 +369,14 @@ export function updateWorkerManifest(manifest, prefetched, indexHtml, written = 
 
 function main(dist) {
   const browser = join(dist, 'browser');
-  const stats = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8'));
+  const statsPath = join(dist, 'stats.json');
+  const bypass = bypassFacades(JSON.parse(readFileSync(statsPath, 'utf8')), (name) =>
+    readFileSync(join(browser, name), 'utf8'),
+  );
+  const { stats } = bypass;
+  for (const [name, text] of Object.entries(bypass.written)) writeFileSync(join(browser, name), text);
+  for (const name of bypass.removed) rmSync(join(browser, name), { force: true });
+  writeFileSync(statsPath, JSON.stringify(stats, null, 2));
   const { entry, scripts } = initialScripts(stats);
   const startup = startupScripts(stats, [entry, ...scripts]);
   const launch = launchScript(launchScreens(stats, [entry, ...scripts, ...startup]), startup);
@@ -291,14 +396,18 @@ function main(dist) {
       launchName,
       ...offline.flatMap((name) => staticClosure(stats, name, true)),
     ];
-    const manifest = updateWorkerManifest(JSON.parse(readFileSync(manifestPath, 'utf8')), prefetched, html, {
-      [launchName]: launch,
-    });
+    const manifest = updateWorkerManifest(
+      JSON.parse(readFileSync(manifestPath, 'utf8')),
+      prefetched,
+      html,
+      { ...bypass.written, [launchName]: launch },
+      bypass.removed,
+    );
     writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
   }
   console.log(
-    `preload: ${scripts.length} initial scripts preloaded; launch script ${launchName}` +
-      ` with ${startup.length} start-up scripts`,
+    `preload: ${bypass.removed.length} stand-ins bypassed; ${scripts.length} initial scripts preloaded;` +
+      ` launch script ${launchName} with ${startup.length} start-up scripts`,
   );
 }
 

@@ -4,10 +4,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   addLaunchScript,
   addPreloads,
+  bypassFacades,
   initialScripts,
   launchScreens,
   launchScript,
   outputOf,
+  readFacade,
   startupScripts,
   STARTUP_FALLBACK_MS,
   staticClosure,
@@ -80,6 +82,152 @@ describe('preloading the initial scripts', () => {
     ]);
     expect(updated.hashTable['/index.html']).toBe(createHash('sha1').update(html).digest('hex'));
     expect(updated.hashTable['/a.js']).toBe('h');
+  });
+});
+
+describe('stand-ins of code held elsewhere', () => {
+  it.each([
+    [
+      'renamed exports',
+      'import{n as Y,t as E}from"./main-1.js";export{Y as ios,E as md};',
+      { ios: 'n', md: 't' },
+    ],
+    [
+      'plain names, spaced',
+      'import { a, b as c } from "./main-1.js";\nexport { a, c as d };\n',
+      { a: 'a', d: 'b' },
+    ],
+  ])('reads a bare re-export: %s', (_, text, names) => {
+    expect(readFacade(text)).toEqual({ target: 'main-1.js', names });
+  });
+
+  it.each([
+    ['a second import, whose order matters', 'import"./a.js";import{t as f}from"./b.js";export{f as g};'],
+    ['code of its own', 'import{t as f}from"./b.js";f();export{f as g};'],
+    ['an export of something not imported', 'import{t as f}from"./b.js";export{h as g};'],
+    ['a target in another folder', 'import{t as f}from"../b.js";export{f as g};'],
+  ])('leaves alone a stand-in with %s', (_, text) => {
+    expect(readFacade(text)).toBeNull();
+  });
+
+  /** main asks for two stand-ins of its own code and one of b's; a asks for b's too; c's stand-in is also imported statically. */
+  const texts: Record<string, string> = {
+    'main-1.js': 'x=()=>import(`./s1.js`);y=async()=>(await import("./s2.js")).md;z=()=>import(\'./sb.js\');',
+    'a.js': 'import"./main-1.js";w=()=>import(`./sb.js`).then(m=>m.run());v=()=>import(`./sc.js`)',
+    'b.js': 'export{r as t}',
+    'c.js': 'export{q as k}',
+    'd.js': 'import"./sc.js";',
+    's1.js': 'import{n as Y}from"./main-1.js";export{Y as ios};',
+    's2.js': 'import{i as b}from"./main-1.js";export{b as md};',
+    'sb.js': 'import{t as f}from"./b.js";export{f as run};',
+    'sc.js': 'import{k as f}from"./c.js";export{f as cee};',
+  };
+  const facade = (target: string) => ({ inputs: {}, imports: [{ path: target, kind: 'import-statement' }] });
+  const stats = {
+    outputs: {
+      'main-1.js': {
+        entryPoint: 'src/main.ts',
+        inputs: { 'src/main.ts': { bytesInOutput: 10 } },
+        imports: [
+          { path: 's1.js', kind: 'dynamic-import' },
+          { path: 's2.js', kind: 'dynamic-import' },
+          { path: 'sb.js', kind: 'dynamic-import' },
+        ],
+      },
+      'a.js': {
+        inputs: { 'src/a.ts': { bytesInOutput: 10 } },
+        imports: [
+          { path: 'main-1.js', kind: 'import-statement' },
+          { path: 'sb.js', kind: 'dynamic-import' },
+          { path: 'sc.js', kind: 'dynamic-import' },
+        ],
+      },
+      'b.js': { inputs: { 'src/b.ts': { bytesInOutput: 10 } }, imports: [] },
+      'c.js': { inputs: { 'src/c.ts': { bytesInOutput: 10 } }, imports: [] },
+      'd.js': {
+        inputs: { 'src/d.ts': { bytesInOutput: 10 } },
+        imports: [{ path: 'sc.js', kind: 'import-statement' }],
+      },
+      's1.js': facade('main-1.js'),
+      's2.js': facade('main-1.js'),
+      'sb.js': facade('b.js'),
+      'sc.js': facade('c.js'),
+    },
+  };
+
+  it('points each on-demand import of a stand-in at the code, and removes the stand-ins no one asks for', async () => {
+    const { written, removed, stats: after } = bypassFacades(stats, (name: string) => texts[name]);
+    expect(removed.sort()).toEqual(['s1.js', 's2.js', 'sb.js']);
+    // A stand-in also imported statically stays, for that import.
+    expect(Object.keys(after.outputs).sort()).toEqual(['a.js', 'b.js', 'c.js', 'd.js', 'main-1.js', 'sc.js']);
+    expect(written['main-1.js']).not.toMatch(/s1\.js|s2\.js|sb\.js/);
+    expect(written['a.js']).not.toMatch(/sb\.js|sc\.js/);
+    expect(written['d.js']).toBeUndefined();
+    // What the stats say matches: main no longer asks for itself, a asks for b.
+    expect(after.outputs['main-1.js'].imports).toEqual([{ path: 'b.js', kind: 'dynamic-import' }]);
+    expect(after.outputs['a.js'].imports).toEqual([
+      { path: 'main-1.js', kind: 'import-statement' },
+      { path: 'b.js', kind: 'dynamic-import' },
+      { path: 'c.js', kind: 'dynamic-import' },
+    ]);
+    expect(stats.outputs['main-1.js'].imports).toHaveLength(3);
+
+    // Run, the rewritten imports give what the stand-ins gave.
+    const modules: Record<string, Record<string, unknown>> = {
+      './main-1.js': { n: 'ios code', i: 'md code' },
+      './b.js': { t: () => 'b ran' },
+    };
+    const load = (path: string) => Promise.resolve(modules[path]);
+    const scope: Record<string, () => Promise<unknown>> = {};
+    new Function(
+      'scope',
+      'load',
+      written['main-1.js'].replace(/import\(/g, 'load(').replace(/(^|;)(\w)=/g, '$1scope.$2='),
+    )(scope, load);
+    expect(await scope['x']()).toEqual({ ios: 'ios code' });
+    expect(await scope['y']()).toBe('md code');
+    expect(await scope['z']()).toEqual({ run: modules['./b.js']['t'] });
+    const inA: Record<string, () => Promise<unknown>> = {};
+    new Function(
+      'scope',
+      'load',
+      written['a.js']
+        .replace(/^import"[^"]*";/, '')
+        .replace(/import\(/g, 'load(')
+        .replace(/(^|;)(\w)=/g, '$1scope.$2='),
+    )(inA, load);
+    expect(await inA['w']()).toBe('b ran');
+  });
+
+  it('changes nothing on a build it already went over', () => {
+    const once = bypassFacades(stats, (name: string) => texts[name]);
+    const read = (name: string) => once.written[name] ?? texts[name];
+    const twice = bypassFacades(once.stats, read);
+    expect(twice.written).toEqual({});
+    expect(twice.removed).toEqual([]);
+    expect(twice.stats).toEqual(once.stats);
+  });
+
+  it('drops the removed files from the worker manifest and records the rewritten ones', () => {
+    const manifest = {
+      assetGroups: [
+        { name: 'shell', urls: ['/index.html', '/main-1.js'] },
+        { name: 'scripts', urls: ['/a.js', '/s1.js'] },
+      ],
+      hashTable: { '/index.html': 'old', '/main-1.js': 'old', '/a.js': 'h', '/s1.js': 'h1' },
+    };
+    const updated = updateWorkerManifest(manifest, ['main-1.js'], HTML, { 'main-1.js': 'new text' }, [
+      's1.js',
+    ]);
+    expect(updated.assetGroups).toEqual([
+      { name: 'shell', urls: ['/index.html', '/main-1.js'] },
+      { name: 'scripts', urls: ['/a.js'] },
+    ]);
+    expect(updated.hashTable).toEqual({
+      '/index.html': createHash('sha1').update(HTML).digest('hex'),
+      '/main-1.js': createHash('sha1').update('new text').digest('hex'),
+      '/a.js': 'h',
+    });
   });
 });
 
