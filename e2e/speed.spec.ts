@@ -139,8 +139,9 @@ test('a screen opened forward is never drawn without what it sets as it enters',
   expect(errors).toEqual([]);
 });
 
-/** A script holding no code: it imports one other script's code and exports it again. */
-const BARE_REEXPORT = /^\s*import\s*\{[^}]*\}\s*from\s*["'`][^"'`]+["'`]\s*;?\s*export\s*\{[^}]*\}\s*;?\s*$/;
+/** A script holding no code: it imports one other script's code and exports it again (maybe running others first). */
+const BARE_REEXPORT =
+  /^\s*(import\s*["'`][^"'`]+["'`]\s*;?\s*)*import\s*\{[^}]*\}\s*from\s*["'`][^"'`]+["'`]\s*;?\s*export\s*\{[^}]*\}\s*;?\s*$/;
 
 for (const signedIn of [false, true]) {
   test(`a launch ${signedIn ? 'signed in' : 'as a guest'} asks for no script that only re-exports code held elsewhere`, async ({

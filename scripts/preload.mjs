@@ -176,13 +176,20 @@ function specifiers(list) {
 
 /**
  * What a stand-in re-exports, if its text is a bare re-export of one output
- * beside it: `{ target, names }`, export name to the target's export name.
- * Anything more (code, a second import whose order matters) is left alone.
+ * beside it: `{ target, names, before }`, export name to the target's export
+ * name, and the outputs it runs first for their effects (only the target
+ * itself importing them makes it safe to ask for the target alone).
+ * Anything more (code, a second output's exports) is left alone.
  */
 export function readFacade(text) {
-  const imported = text.match(/^\s*import\s*\{([^}]*)\}\s*from\s*["'`](\.\/[^/"'`]+\.js)["'`]\s*;?/);
+  const bare = /^\s*import\s*["'`](\.\/[^/"'`]+\.js)["'`]\s*;?/;
+  const before = [];
+  let rest = text;
+  for (let found; (found = rest.match(bare)); rest = rest.slice(found[0].length))
+    before.push(found[1].slice(2));
+  const imported = rest.match(/^\s*import\s*\{([^}]*)\}\s*from\s*["'`](\.\/[^/"'`]+\.js)["'`]\s*;?/);
   if (!imported) return null;
-  const rest = text.slice(imported[0].length);
+  rest = rest.slice(imported[0].length);
   const exported = rest.match(/^\s*export\s*\{([^}]*)\}\s*;?\s*$/);
   if (!exported) return null;
   const locals = {};
@@ -193,7 +200,7 @@ export function readFacade(text) {
     if (!(local in locals)) return null;
     names[name] = locals[local];
   }
-  return { target: imported[2].slice(2), names };
+  return { target: imported[2].slice(2), names, before };
 }
 
 /** `import("./facade.js")` in any quotes. */
@@ -210,7 +217,9 @@ export function bypassFacades(stats, read) {
   const facades = new Map();
   for (const name of facadesOf(stats)) {
     const facade = readFacade(read(name));
-    if (facade && facade.target in stats.outputs) facades.set(name, facade);
+    if (!facade || !(facade.target in stats.outputs)) continue;
+    const pulled = staticClosure(stats, facade.target);
+    if (facade.before.every((output) => pulled.includes(output))) facades.set(name, facade);
   }
   const written = {};
   const outputs = structuredClone(stats.outputs);

@@ -98,11 +98,19 @@ describe('stand-ins of code held elsewhere', () => {
       { a: 'a', d: 'b' },
     ],
   ])('reads a bare re-export: %s', (_, text, names) => {
-    expect(readFacade(text)).toEqual({ target: 'main-1.js', names });
+    expect(readFacade(text)).toEqual({ target: 'main-1.js', names, before: [] });
+  });
+
+  it('reads the outputs a stand-in runs first', () => {
+    expect(readFacade('import"./a.js";import{t as f}from"./b.js";export{f as g};')).toEqual({
+      target: 'b.js',
+      names: { g: 't' },
+      before: ['a.js'],
+    });
   });
 
   it.each([
-    ['a second import, whose order matters', 'import"./a.js";import{t as f}from"./b.js";export{f as g};'],
+    ["a second output's exports", 'import{u as e}from"./a.js";import{t as f}from"./b.js";export{f as g,e};'],
     ['code of its own', 'import{t as f}from"./b.js";f();export{f as g};'],
     ['an export of something not imported', 'import{t as f}from"./b.js";export{h as g};'],
     ['a target in another folder', 'import{t as f}from"../b.js";export{f as g};'],
@@ -110,14 +118,20 @@ describe('stand-ins of code held elsewhere', () => {
     expect(readFacade(text)).toBeNull();
   });
 
-  /** main asks for two stand-ins of its own code and one of b's; a asks for b's too; c's stand-in is also imported statically. */
+  /**
+   * main asks for two stand-ins of its own code (one running b first, which main imports itself)
+   * and one of b's; a asks for b's too, and for one running c first, which b does not import;
+   * c's stand-in is also imported statically.
+   */
   const texts: Record<string, string> = {
     'main-1.js': 'x=()=>import(`./s1.js`);y=async()=>(await import("./s2.js")).md;z=()=>import(\'./sb.js\');',
-    'a.js': 'import"./main-1.js";w=()=>import(`./sb.js`).then(m=>m.run());v=()=>import(`./sc.js`)',
+    'a.js':
+      'import"./main-1.js";w=()=>import(`./sb.js`).then(m=>m.run());v=()=>import(`./sc.js`);u=()=>import(`./se.js`)',
     'b.js': 'export{r as t}',
     'c.js': 'export{q as k}',
     'd.js': 'import"./sc.js";',
-    's1.js': 'import{n as Y}from"./main-1.js";export{Y as ios};',
+    's1.js': 'import"./b.js";import{n as Y}from"./main-1.js";export{Y as ios};',
+    'se.js': 'import"./c.js";import{t as f}from"./b.js";export{f as run};',
     's2.js': 'import{i as b}from"./main-1.js";export{b as md};',
     'sb.js': 'import{t as f}from"./b.js";export{f as run};',
     'sc.js': 'import{k as f}from"./c.js";export{f as cee};',
@@ -129,6 +143,7 @@ describe('stand-ins of code held elsewhere', () => {
         entryPoint: 'src/main.ts',
         inputs: { 'src/main.ts': { bytesInOutput: 10 } },
         imports: [
+          { path: 'b.js', kind: 'import-statement' },
           { path: 's1.js', kind: 'dynamic-import' },
           { path: 's2.js', kind: 'dynamic-import' },
           { path: 'sb.js', kind: 'dynamic-import' },
@@ -140,6 +155,7 @@ describe('stand-ins of code held elsewhere', () => {
           { path: 'main-1.js', kind: 'import-statement' },
           { path: 'sb.js', kind: 'dynamic-import' },
           { path: 'sc.js', kind: 'dynamic-import' },
+          { path: 'se.js', kind: 'dynamic-import' },
         ],
       },
       'b.js': { inputs: { 'src/b.ts': { bytesInOutput: 10 } }, imports: [] },
@@ -148,7 +164,14 @@ describe('stand-ins of code held elsewhere', () => {
         inputs: { 'src/d.ts': { bytesInOutput: 10 } },
         imports: [{ path: 'sc.js', kind: 'import-statement' }],
       },
-      's1.js': facade('main-1.js'),
+      's1.js': {
+        inputs: {},
+        imports: [{ path: 'b.js', kind: 'import-statement' }, ...facade('main-1.js').imports],
+      },
+      'se.js': {
+        inputs: {},
+        imports: [{ path: 'c.js', kind: 'import-statement' }, ...facade('b.js').imports],
+      },
       's2.js': facade('main-1.js'),
       'sb.js': facade('b.js'),
       'sc.js': facade('c.js'),
@@ -159,18 +182,32 @@ describe('stand-ins of code held elsewhere', () => {
     const { written, removed, stats: after } = bypassFacades(stats, (name: string) => texts[name]);
     expect(removed.sort()).toEqual(['s1.js', 's2.js', 'sb.js']);
     // A stand-in also imported statically stays, for that import.
-    expect(Object.keys(after.outputs).sort()).toEqual(['a.js', 'b.js', 'c.js', 'd.js', 'main-1.js', 'sc.js']);
+    // So does one whose first run the code does not do itself.
+    expect(Object.keys(after.outputs).sort()).toEqual([
+      'a.js',
+      'b.js',
+      'c.js',
+      'd.js',
+      'main-1.js',
+      'sc.js',
+      'se.js',
+    ]);
     expect(written['main-1.js']).not.toMatch(/s1\.js|s2\.js|sb\.js/);
     expect(written['a.js']).not.toMatch(/sb\.js|sc\.js/);
+    expect(written['a.js']).toContain('import(`./se.js`)');
     expect(written['d.js']).toBeUndefined();
     // What the stats say matches: main no longer asks for itself, a asks for b.
-    expect(after.outputs['main-1.js'].imports).toEqual([{ path: 'b.js', kind: 'dynamic-import' }]);
+    expect(after.outputs['main-1.js'].imports).toEqual([
+      { path: 'b.js', kind: 'import-statement' },
+      { path: 'b.js', kind: 'dynamic-import' },
+    ]);
     expect(after.outputs['a.js'].imports).toEqual([
       { path: 'main-1.js', kind: 'import-statement' },
       { path: 'b.js', kind: 'dynamic-import' },
       { path: 'c.js', kind: 'dynamic-import' },
+      { path: 'se.js', kind: 'dynamic-import' },
     ]);
-    expect(stats.outputs['main-1.js'].imports).toHaveLength(3);
+    expect(stats.outputs['main-1.js'].imports).toHaveLength(4);
 
     // Run, the rewritten imports give what the stand-ins gave.
     const modules: Record<string, Record<string, unknown>> = {
