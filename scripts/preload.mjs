@@ -230,6 +230,8 @@ export function bypassFacades(stats, read) {
     );
     if (!asked.length) continue;
     let text = read(name);
+    // A source map would point past the rewritten imports.
+    if (/\/\/# sourceMappingURL=/.test(text)) continue;
     for (const ref of asked) {
       const { target, names } = facades.get(ref.path);
       const picked = Object.entries(names)

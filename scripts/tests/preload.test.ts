@@ -236,6 +236,13 @@ describe('stand-ins of code held elsewhere', () => {
     expect(await inA['w']()).toBe('b ran');
   });
 
+  it('leaves a script with a source map as it is, and the stand-ins it asks for', () => {
+    const mapped = { ...texts, 'a.js': texts['a.js'] + '\n//# sourceMappingURL=a.js.map' };
+    const { written, removed } = bypassFacades(stats, (name: string) => mapped[name]);
+    expect(written['a.js']).toBeUndefined();
+    expect(removed.sort()).toEqual(['s1.js', 's2.js']);
+  });
+
   it('changes nothing on a build it already went over', () => {
     const once = bypassFacades(stats, (name: string) => texts[name]);
     const read = (name: string) => once.written[name] ?? texts[name];
