@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
 import { type AppDriver, expect, test } from './fixtures';
 
@@ -169,6 +170,63 @@ for (const signedIn of [false, true]) {
     await Promise.all(read);
     expect(read.length).toBeGreaterThan(10);
     expect(reexports).toEqual([]);
+  });
+}
+
+/** The build's outputs: what each holds and imports. */
+type Outputs = Record<
+  string,
+  { inputs?: Record<string, unknown>; imports?: { path: string; kind: string }[] }
+>;
+
+/** An output and all it imports statically. */
+function staticClosure(outputs: Outputs, start: string): string[] {
+  const seen = new Set<string>();
+  const visit = (name: string) => {
+    if (seen.has(name)) return;
+    seen.add(name);
+    for (const ref of outputs[name]?.imports ?? []) if (ref.kind === 'import-statement') visit(ref.path);
+  };
+  visit(start);
+  return [...seen];
+}
+
+for (const { signedIn, source } of [
+  { signedIn: false, source: 'src/screens/signin/introductionslider/introductionslider.module.ts' },
+  { signedIn: true, source: 'src/screens/home/home/home.module.ts' },
+]) {
+  test(`a launch ${signedIn ? 'signed in' : 'as a guest'} asks for all of its first screen's own scripts with the page`, async ({
+    app,
+    page,
+  }) => {
+    const { outputs } = JSON.parse(readFileSync('dist/pelloria/stats.json', 'utf8')) as { outputs: Outputs };
+    const main = Object.keys(outputs).find(
+      (name) => (outputs[name] as { entryPoint?: string }).entryPoint === 'src/main.ts',
+    )!;
+    const screen = Object.keys(outputs).find(
+      (name) => name.endsWith('.js') && source in (outputs[name].inputs ?? {}),
+    )!;
+    const initial = new Set(staticClosure(outputs, main));
+    const own = staticClosure(outputs, screen).filter((name) => !initial.has(name));
+    expect(own.length).toBeGreaterThan(1);
+    // Asked for before the page's load, while the start-up scripts wait for the first paint:
+    // a script found only by its importer's arrival is a round trip later, on a slow link more.
+    await page.addInitScript(() =>
+      addEventListener(
+        'load',
+        () =>
+          ((window as unknown as { preloaded: string[] }).preloaded = Array.from(
+            document.querySelectorAll('link[rel="modulepreload"]'),
+            (link) => link.getAttribute('href') ?? '',
+          )),
+        { capture: true },
+      ),
+    );
+    if (signedIn) await app.openSignedIn('/home');
+    else await app.open('/');
+    await page.waitForLoadState('load');
+    const preloaded = await page.evaluate(() => (window as unknown as { preloaded: string[] }).preloaded);
+    expect(own.filter((name) => !preloaded.includes(name))).toEqual([]);
   });
 }
 

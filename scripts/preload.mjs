@@ -86,7 +86,11 @@ export function launchScript(screens, startup = []) {
     user = localStorage.getItem('user_id');
   } catch (e) {}
   var signedIn = user !== null && user !== '';
+  var added = {};
   function add(rel, href, as) {
+    // A start-up script the screen already asked for is not asked for again.
+    if (added[href]) return;
+    added[href] = true;
     var link = document.createElement('link');
     link.rel = rel;
     link.href = href;
@@ -130,6 +134,18 @@ export function launchScript(screens, startup = []) {
   });
 })(${JSON.stringify(data)}, ${JSON.stringify(startup)});
 `;
+}
+
+/**
+ * What a launch loads: the entry point's output, the initial scripts, the
+ * start-up scripts and the launch screens. A screen preloads all of its own
+ * scripts beyond the initial ones, those it shares with the start-up pieces
+ * too: those come only after the first paint, which the screen's own wait for.
+ */
+export function launchPlan(stats, screens = LAUNCH_SCREENS) {
+  const { entry, scripts } = initialScripts(stats);
+  const startup = startupScripts(stats, [entry, ...scripts]);
+  return { entry, scripts, startup, screens: launchScreens(stats, [entry, ...scripts], screens) };
 }
 
 /** The launch screens with the scripts each needs beyond the initial ones. */
@@ -388,9 +404,8 @@ function main(dist) {
   for (const [name, text] of Object.entries(bypass.written)) writeFileSync(join(browser, name), text);
   for (const name of bypass.removed) rmSync(join(browser, name), { force: true });
   writeFileSync(statsPath, JSON.stringify(stats, null, 2));
-  const { entry, scripts } = initialScripts(stats);
-  const startup = startupScripts(stats, [entry, ...scripts]);
-  const launch = launchScript(launchScreens(stats, [entry, ...scripts, ...startup]), startup);
+  const { entry, scripts, startup, screens } = launchPlan(stats);
+  const launch = launchScript(screens, startup);
   const launchName = `launch-${createHash('sha1').update(launch).digest('hex').slice(0, 8).toUpperCase()}.js`;
   writeFileSync(join(browser, launchName), launch);
   const indexPath = join(browser, 'index.html');

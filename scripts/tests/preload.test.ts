@@ -6,6 +6,7 @@ import {
   addPreloads,
   bypassFacades,
   initialScripts,
+  launchPlan,
   launchScreens,
   launchScript,
   outputOf,
@@ -400,6 +401,44 @@ describe('the launch script', () => {
       vi.advanceTimersByTime(STARTUP_FALLBACK_MS);
       expect(old.preloaded()).toBe(1);
     });
+  });
+
+  it("preloads a screen's scripts that start-up code shares with it at once, and only once", () => {
+    // Home imports the tap feedback's shared code, which start-up code loads on demand.
+    const stats = {
+      outputs: {
+        'main-1.js': {
+          entryPoint: 'src/main.ts',
+          inputs: { 'src/main.ts': {} },
+          imports: [{ path: 'tap.js', kind: 'dynamic-import' }],
+        },
+        'tap.js': {
+          entryPoint: 'node_modules/@ionic/core/components/p-1.js',
+          inputs: {},
+          imports: [{ path: 'shared.js', kind: 'import-statement' }],
+        },
+        'shared.js': { inputs: { 'node_modules/@ionic/core/components/p-2.js': {} }, imports: [] },
+        'home.js': {
+          inputs: { 'src/home.ts': {} },
+          imports: [{ path: 'shared.js', kind: 'import-statement' }],
+        },
+      },
+    };
+    const plan = launchPlan(stats, [
+      { signedIn: true, paths: ['/'], sources: ['src/home.ts'], pictures: [] },
+    ]);
+    expect(plan.startup).toEqual(['tap.js', 'shared.js']);
+    expect(plan.screens[0].scripts).toEqual(['home.js', 'shared.js']);
+    const dom = new JSDOM('<head><base href="/"></head>', {
+      url: 'http://app.test/',
+      runScripts: 'outside-only',
+    });
+    dom.window.localStorage.setItem('user_id', '7');
+    dom.window.eval(launchScript(plan.screens, plan.startup));
+    dom.window.dispatchEvent(new dom.window.Event('load'));
+    expect(
+      Array.from(dom.window.document.head.querySelectorAll('link'), (link) => link.getAttribute('href')),
+    ).toEqual(['home.js', 'shared.js', 'tap.js']);
   });
 
   it('reads the address under the base', () => {
