@@ -236,11 +236,15 @@ test.describe('pictures and slots that keep their shape', () => {
     await app.openSignedIn(`/explorescreen;screen_id=${booking.screen_id};booking_id=${booking.booking_id}`);
     const screen = app.screen();
     await screen.locator('.slot.free').first().click();
+    // Read once the chip's colour change on selection has run its course.
     const colour = (selector: string) =>
       screen
         .locator(selector)
         .first()
-        .evaluate((e) => getComputedStyle(e).backgroundColor);
+        .evaluate(async (e) => {
+          await Promise.all(e.getAnimations().map((animation) => animation.finished));
+          return getComputedStyle(e).backgroundColor;
+        });
     for (const look of ['free', 'booked', 'selected']) {
       expect(await colour(`.legend .dot.${look}`), look).toBe(await colour(`.slot.${look}`));
     }
