@@ -227,18 +227,31 @@ export class AppDriver {
   }
 }
 
+/** The build's outputs (its stats): what each holds and imports. */
+export type BuildOutputs = Record<
+  string,
+  { entryPoint?: string; inputs?: Record<string, unknown>; imports?: { path: string; kind: string }[] }
+>;
+
+export function buildOutputs(): BuildOutputs {
+  return (JSON.parse(readFileSync('dist/pelloria/stats.json', 'utf8')) as { outputs: BuildOutputs }).outputs;
+}
+
+/** The script that carries a source module. */
+export function scriptOf(outputs: BuildOutputs, source: string): string {
+  const script = Object.keys(outputs).find(
+    (name) => name.endsWith('.js') && source in (outputs[name].inputs ?? {}),
+  );
+  if (!script) throw new Error(`the build's stats name no script for ${source}`);
+  return script;
+}
+
 /**
  * Holds back the script that carries a source module (its output in the
  * build's stats) until the returned release is called.
  */
 export async function holdScriptOf(page: Page, source: string): Promise<() => void> {
-  const { outputs } = JSON.parse(readFileSync('dist/pelloria/stats.json', 'utf8')) as {
-    outputs: Record<string, { inputs?: Record<string, unknown> }>;
-  };
-  const script = Object.keys(outputs).find(
-    (name) => name.endsWith('.js') && source in (outputs[name].inputs ?? {}),
-  );
-  if (!script) throw new Error(`the build's stats name no script for ${source}`);
+  const script = scriptOf(buildOutputs(), source);
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/' + script, async (route) => {

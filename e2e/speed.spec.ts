@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
-import { type AppDriver, expect, test } from './fixtures';
+import { type AppDriver, type BuildOutputs, buildOutputs, expect, scriptOf, test } from './fixtures';
 
 /**
  * Waits in the page for the first frame in which the element is on screen, at
@@ -173,14 +172,8 @@ for (const signedIn of [false, true]) {
   });
 }
 
-/** The build's outputs: what each holds and imports. */
-type Outputs = Record<
-  string,
-  { inputs?: Record<string, unknown>; imports?: { path: string; kind: string }[] }
->;
-
 /** An output and all it imports statically. */
-function staticClosure(outputs: Outputs, start: string): string[] {
+function staticClosure(outputs: BuildOutputs, start: string): string[] {
   const seen = new Set<string>();
   const visit = (name: string) => {
     if (seen.has(name)) return;
@@ -199,13 +192,9 @@ for (const { signedIn, source } of [
     app,
     page,
   }) => {
-    const { outputs } = JSON.parse(readFileSync('dist/pelloria/stats.json', 'utf8')) as { outputs: Outputs };
-    const main = Object.keys(outputs).find(
-      (name) => (outputs[name] as { entryPoint?: string }).entryPoint === 'src/main.ts',
-    )!;
-    const screen = Object.keys(outputs).find(
-      (name) => name.endsWith('.js') && source in (outputs[name].inputs ?? {}),
-    )!;
+    const outputs = buildOutputs();
+    const main = scriptOf(outputs, 'src/main.ts');
+    const screen = scriptOf(outputs, source);
     const initial = new Set(staticClosure(outputs, main));
     const own = staticClosure(outputs, screen).filter((name) => !initial.has(name));
     expect(own.length).toBeGreaterThan(1);

@@ -139,8 +139,9 @@ export function launchScript(screens, startup = []) {
 /**
  * What a launch loads: the entry point's output, the initial scripts, the
  * start-up scripts and the launch screens. A screen preloads all of its own
- * scripts beyond the initial ones, those it shares with the start-up pieces
- * too: those come only after the first paint, which the screen's own wait for.
+ * scripts beyond the initial ones, also those it shares with the start-up
+ * pieces: the start-up preload comes after the first paint, and the first
+ * paint waits for the screen's scripts.
  */
 export function launchPlan(stats, screens = LAUNCH_SCREENS) {
   const { entry, scripts } = initialScripts(stats);
@@ -179,12 +180,12 @@ export function facadesOf(stats, output) {
 }
 
 /** One `import {a as b, c} from "./x.js";` or `export {a as b, c};` list: exported or imported name to local name. */
-function specifiers(list) {
+function bindings(list) {
   const names = {};
   for (const part of list.split(',')) {
-    const spec = part.trim();
-    if (!spec) continue;
-    const [outer, local = outer] = spec.split(/\s+as\s+/);
+    const binding = part.trim();
+    if (!binding) continue;
+    const [outer, local = outer] = binding.split(/\s+as\s+/);
     names[outer.trim()] = local.trim();
   }
   return names;
@@ -209,9 +210,9 @@ export function readFacade(text) {
   const exported = rest.match(/^\s*export\s*\{([^}]*)\}\s*;?\s*$/);
   if (!exported) return null;
   const locals = {};
-  for (const [name, local] of Object.entries(specifiers(imported[1]))) locals[local] = name;
+  for (const [name, local] of Object.entries(bindings(imported[1]))) locals[local] = name;
   const names = {};
-  for (const [local, name] of Object.entries(specifiers(exported[1]))) {
+  for (const [local, name] of Object.entries(bindings(exported[1]))) {
     // `export {local as name}` lists the local first.
     if (!(local in locals)) return null;
     names[name] = locals[local];
