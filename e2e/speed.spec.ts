@@ -172,6 +172,37 @@ for (const signedIn of [false, true]) {
   });
 }
 
+for (const signedIn of [false, true]) {
+  test(`a launch ${signedIn ? 'signed in' : 'as a guest'} makes no date format, also in the views it fetches ahead`, async ({
+    app,
+    page,
+  }) => {
+    // The page's first date format loads the locale's data: some 20 ms of main thread, 80 on a slow phone.
+    await page.addInitScript(() => {
+      const counted = window as unknown as { dateFormats: number };
+      counted.dateFormats = 0;
+      Intl.DateTimeFormat = new Proxy(Intl.DateTimeFormat, {
+        construct(target, args: ConstructorParameters<typeof Intl.DateTimeFormat>) {
+          counted.dateFormats++;
+          return new target(...args);
+        },
+        apply(target, _self, args: ConstructorParameters<typeof Intl.DateTimeFormat>) {
+          counted.dateFormats++;
+          return target(...args);
+        },
+      });
+    });
+    const kept = scriptOf(buildOutputs(), 'src/app/no-internet/offline-tickets.ts');
+    const fetched = page.waitForResponse((response) => response.url().endsWith('/' + kept));
+    if (signedIn) await app.openSignedIn('/home');
+    else await app.open('/');
+    await fetched;
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { dateFormats: number }).dateFormats)).toBe(0);
+  });
+}
+
 /** An output and all it imports statically. */
 function staticClosure(outputs: BuildOutputs, start: string): string[] {
   const seen = new Set<string>();

@@ -15,17 +15,22 @@ import { KeptTicket, KeptTickets } from '../../services/kept-tickets';
 import { DialogHandle, KEPT_THROUGH_LEAVES, NO_DIALOG, createDialog } from '../../services/dialog';
 import { TicketPanelComponent } from '../../ui/ticket-panel';
 
-/** "24 Dec, 9:41 pm" in the phone's own time. */
-const CHECKED = new Intl.DateTimeFormat('en-GB', {
-  day: 'numeric',
-  month: 'short',
-  hour: 'numeric',
-  minute: '2-digit',
-  hour12: true,
-});
+/**
+ * "24 Dec, 9:41 pm" in the phone's own time. Made on first use: the first
+ * date format a page makes loads the locale's data, some 20 ms of main
+ * thread, and this module is fetched during start-up.
+ */
+let checked: Intl.DateTimeFormat | undefined;
 
 export function checkedLine(at: number): string {
-  return `Saved on this phone · last checked ${CHECKED.format(new Date(at))}`;
+  checked ??= new Intl.DateTimeFormat('en-GB', {
+    day: 'numeric',
+    month: 'short',
+    hour: 'numeric',
+    minute: '2-digit',
+    hour12: true,
+  });
+  return `Saved on this phone · last checked ${checked.format(new Date(at))}`;
 }
 
 /**
