@@ -276,6 +276,30 @@ export function bypassFacades(stats, read) {
   return { written, removed, stats: { ...stats, outputs } };
 }
 
+/**
+ * Asks the engine to compile all of a script's functions while it streams
+ * the script in, off the main thread (Chrome 136 and later, also in the
+ * Android WebView), rather than each on its first call on the main thread.
+ * Only for scripts whose code runs at launch: it costs memory for every
+ * function in the file.
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * The given scripts' texts with the compile hint first (`read(name)` gives
+ * an output's text), each once. A script that carries a source map is left
+ * as it is, as the map would point a line off.
+ */
+export function hintEagerCompile(names, read) {
+  const written = {};
+  for (const name of names) {
+    const text = read(name);
+    if (text.startsWith(EAGER_COMPILE_HINT) || /\/\/# sourceMappingURL=/.test(text)) continue;
+    written[name] = EAGER_COMPILE_HINT + text;
+  }
+  return written;
+}
+
 /** index.html loading the launch script first, without waiting for it. */
 export function addLaunchScript(html, name) {
   const element = `<script src="${name}" async></script>`;
@@ -402,10 +426,22 @@ function main(dist) {
     readFileSync(join(browser, name), 'utf8'),
   );
   const { stats } = bypass;
-  for (const [name, text] of Object.entries(bypass.written)) writeFileSync(join(browser, name), text);
   for (const name of bypass.removed) rmSync(join(browser, name), { force: true });
-  writeFileSync(statsPath, JSON.stringify(stats, null, 2));
   const { entry, scripts, startup, screens } = launchPlan(stats);
+  // The code every launch runs: the initial scripts and the launch screens' own.
+  const launched = [entry, ...scripts, ...new Set(screens.flatMap((screen) => screen.scripts))];
+  const rewritten = {
+    ...bypass.written,
+    ...hintEagerCompile(
+      launched,
+      (name) => bypass.written[name] ?? readFileSync(join(browser, name), 'utf8'),
+    ),
+  };
+  for (const [name, text] of Object.entries(rewritten)) {
+    writeFileSync(join(browser, name), text);
+    stats.outputs[name].bytes = Buffer.byteLength(text);
+  }
+  writeFileSync(statsPath, JSON.stringify(stats, null, 2));
   const launch = launchScript(screens, startup);
   const launchName = `launch-${createHash('sha1').update(launch).digest('hex').slice(0, 8).toUpperCase()}.js`;
   writeFileSync(join(browser, launchName), launch);
@@ -427,13 +463,14 @@ function main(dist) {
       JSON.parse(readFileSync(manifestPath, 'utf8')),
       prefetched,
       html,
-      { ...bypass.written, [launchName]: launch },
+      { ...rewritten, [launchName]: launch },
       bypass.removed,
     );
     writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
   }
   console.log(
-    `preload: ${bypass.removed.length} stand-ins bypassed; ${scripts.length} initial scripts preloaded;` +
+    `preload: ${bypass.removed.length} stand-ins bypassed; ${launched.length} launch scripts compiled eagerly;` +
+      ` ${scripts.length} initial scripts preloaded;` +
       ` launch script ${launchName} with ${startup.length} start-up scripts`,
   );
 }

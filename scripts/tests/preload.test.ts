@@ -5,6 +5,8 @@ import {
   addLaunchScript,
   addPreloads,
   bypassFacades,
+  EAGER_COMPILE_HINT,
+  hintEagerCompile,
   initialScripts,
   launchPlan,
   launchScreens,
@@ -273,6 +275,20 @@ describe('stand-ins of code held elsewhere', () => {
       '/main-1.js': createHash('sha1').update('new text').digest('hex'),
       '/a.js': 'h',
     });
+  });
+});
+
+describe('compiling the launch code eagerly', () => {
+  it('puts the hint first in each script once, and leaves a script with a source map as it is', () => {
+    const texts: Record<string, string> = {
+      'main-1.js': 'import"./a.js";f();',
+      'a.js': EAGER_COMPILE_HINT + 'g();',
+      'b.js': 'h();\n//# sourceMappingURL=b.js.map',
+    };
+    const written = hintEagerCompile(Object.keys(texts), (name: string) => texts[name]);
+    expect(written).toEqual({ 'main-1.js': '//# allFunctionsCalledOnLoad\nimport"./a.js";f();' });
+    // Still a module with the same imports and code.
+    expect(written['main-1.js'].split('\n')[1]).toBe(texts['main-1.js']);
   });
 });
 
