@@ -254,31 +254,31 @@ for (const { signedIn, source } of [
   { signedIn: false, source: 'src/screens/signin/introductionslider/introductionslider.module.ts' },
   { signedIn: true, source: 'src/screens/home/home/home.module.ts' },
 ]) {
-  test(`a launch ${signedIn ? 'signed in' : 'as a guest'} has the code it runs compiled as it streams in, and only that`, async ({
+  test(`a launch ${signedIn ? 'signed in' : 'as a guest'} has its first screen's code compiled as it streams in, and only that`, async ({
     app,
     page,
   }) => {
     // Compiled off the main thread while the script comes, not function by function as it first runs.
     const hint = '//# allFunctionsCalledOnLoad\n';
     const outputs = buildOutputs();
-    const runs = [
+    const runs = [scriptOf(outputs, source), scriptOf(outputs, 'node_modules/swiper/shared/swiper-core.mjs')];
+    const lazy = [
+      // Much of it does not run at launch: compiled whole, it would hold the start back where it is there at once.
       scriptOf(outputs, 'src/main.ts'),
-      scriptOf(outputs, source),
-      scriptOf(outputs, 'node_modules/swiper/shared/swiper-core.mjs'),
+      // Fetched at launch, run only once the connection is lost.
+      scriptOf(outputs, 'src/app/no-internet/no-internet.modal.ts'),
     ];
-    // Fetched at launch, run only once the connection is lost.
-    const waits = scriptOf(outputs, 'src/app/no-internet/no-internet.modal.ts');
     const texts = new Map<string, Promise<string>>();
     page.on('response', (response) => {
       const name = new URL(response.url()).pathname.split('/').pop() ?? '';
-      if ([...runs, waits].includes(name)) texts.set(name, response.text());
+      if ([...runs, ...lazy].includes(name)) texts.set(name, response.text());
     });
     if (signedIn) await app.openSignedIn('/home');
     else await app.open('/');
     await page.waitForLoadState('networkidle');
-    await expect.poll(() => texts.size).toBe(runs.length + 1);
+    await expect.poll(() => texts.size).toBe(runs.length + lazy.length);
     for (const name of runs) expect((await texts.get(name))!.startsWith(hint), name).toBe(true);
-    expect((await texts.get(waits))!.startsWith(hint)).toBe(false);
+    for (const name of lazy) expect((await texts.get(name))!.startsWith(hint), name).toBe(false);
   });
 }
 

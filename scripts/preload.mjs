@@ -280,8 +280,9 @@ export function bypassFacades(stats, read) {
  * Asks the engine to compile all of a script's functions while it streams
  * the script in, off the main thread (Chrome 136 and later, also in the
  * Android WebView), rather than each on its first call on the main thread.
- * Only for scripts whose code runs at launch: it costs memory for every
- * function in the file.
+ * Only for scripts whose code mostly runs as soon as they are in: it costs
+ * memory for every function in the file, and the script runs only once all
+ * are compiled.
  */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -428,8 +429,10 @@ function main(dist) {
   const { stats } = bypass;
   for (const name of bypass.removed) rmSync(join(browser, name), { force: true });
   const { entry, scripts, startup, screens } = launchPlan(stats);
-  // The code every launch runs: the initial scripts and the launch screens' own.
-  const launched = [entry, ...scripts, ...new Set(screens.flatMap((screen) => screen.scripts))];
+  // The launch screens' own code (the carousels' among it), which runs with the first screen. Not the
+  // initial scripts: much of them does not run at launch, and where a script is there at once (the
+  // app's own files on a phone, a fast link) compiling all of it first holds the start back.
+  const launched = [...new Set(screens.flatMap((screen) => screen.scripts))];
   const rewritten = {
     ...bypass.written,
     ...hintEagerCompile(
