@@ -135,8 +135,15 @@ function installRecorder(shownSelector = 'ion-content'): void {
   (window as unknown as { benchRecorder: Recorder }).benchRecorder = recorder;
 
   // Cold start: the first frame with the first screen, and the layout shifts of the page.
-  const first = { drawn: 0, shown: 0, lcp: 0, shift: 0 };
+  const first = { drawn: 0, shown: 0, lcp: 0, shift: 0, tasks: [] as [start: number, duration: number][] };
   (window as unknown as { benchFirst: typeof first }).benchFirst = first;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) first.tasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No long-task timing here: none are reported.
+  }
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) first.lcp = Math.max(first.lcp, entry.startTime);
   }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -490,6 +497,9 @@ interface FirstVisit {
   apiLongest: number;
   /** The service worker was running by the end. */
   worker: boolean;
+  /** The main thread after the first paint, until the network's quiet: each long task's time over 50 ms, summed, and the longest task. */
+  blocking: number;
+  longestTask: number;
 }
 
 /**
@@ -527,20 +537,26 @@ async function firstVisit(browser: Browser, baseURL: string, signedIn: boolean):
     count = now;
   }
   const visit = await page.evaluate(async () => {
-    const first = (window as unknown as { benchFirst: { shown: number; lcp: number } }).benchFirst;
+    const first = (
+      window as unknown as { benchFirst: { shown: number; lcp: number; tasks: [number, number][] } }
+    ).benchFirst;
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+    const after = first.tasks.filter(([start]) => start >= fcp).map(([, duration]) => duration);
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const before = resources.filter((e) => e.startTime < first.shown);
     const api = resources.filter((e) => e.name.includes('/pelloria/api/'));
     const registration = await navigator.serviceWorker?.getRegistration();
     return {
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+      fcp,
       shown: first.shown,
       lcp: first.lcp,
       bytes: before.reduce((sum, e) => sum + e.transferSize, nav.transferSize),
       requests: before.length + 1,
       apiLongest: api.reduce((longest, e) => Math.max(longest, e.responseEnd - e.startTime), 0),
       worker: !!registration?.active,
+      blocking: after.reduce((sum, duration) => sum + Math.max(0, duration - 50), 0),
+      longestTask: Math.max(0, ...after),
     };
   });
   await context.close();
@@ -610,6 +626,8 @@ test('slow profile', async ({ app, venue, browser }) => {
       `    before it was shown ${kB(of((v) => v.bytes))} in ${of((v) => v.requests)} requests; longest API request` +
         ` ${ms(of((v) => v.apiLongest))} (worst ${ms(Math.max(...list.map((v) => v.apiLongest)))});` +
         ` worker running at the end in ${list.filter((v) => v.worker).length} of ${list.length}`,
+      `    main thread after the first paint: blocking ${ms(of((v) => v.blocking))} (time over 50 ms of each long task),` +
+        ` longest task ${ms(of((v) => v.longestTask))}`,
     ];
   };
   const lines = [
