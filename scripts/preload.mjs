@@ -21,6 +21,9 @@
  * stand-in asks for the output holding the code instead, and the stand-ins
  * no output asks for any more are removed.
  *
+ * The launch screens' own scripts get the engine's compile hint, so that
+ * their functions are compiled as they stream in, off the main thread.
+ *
  * With a service worker (`ngsw.json`), the initial scripts, the launch script
  * and the scripts of the offline views (the no-connection cover, the kept
  * tickets) move to the prefetched group, the rest of the scripts stay lazy,

@@ -278,17 +278,17 @@ describe('stand-ins of code held elsewhere', () => {
   });
 });
 
-describe('compiling the launch code eagerly', () => {
+describe("compiling the launch screens' code eagerly", () => {
   it('puts the hint first in each script once, and leaves a script with a source map as it is', () => {
     const texts: Record<string, string> = {
-      'main-1.js': 'import"./a.js";f();',
+      'screen-1.js': 'import"./a.js";f();',
       'a.js': EAGER_COMPILE_HINT + 'g();',
       'b.js': 'h();\n//# sourceMappingURL=b.js.map',
     };
     const written = hintEagerCompile(Object.keys(texts), (name: string) => texts[name]);
-    expect(written).toEqual({ 'main-1.js': '//# allFunctionsCalledOnLoad\nimport"./a.js";f();' });
+    expect(written).toEqual({ 'screen-1.js': '//# allFunctionsCalledOnLoad\nimport"./a.js";f();' });
     // Still a module with the same imports and code.
-    expect(written['main-1.js'].split('\n')[1]).toBe(texts['main-1.js']);
+    expect(written['screen-1.js'].split('\n')[1]).toBe(texts['screen-1.js']);
   });
 });
 
