@@ -53,9 +53,9 @@ test('on each forward step of the booking road, a tap right after the next scree
   await app.noLoading();
 
   await s().getByRole('button', { name: 'Book Screen' }).click();
-  await tapOnceDrawn(page, 'ion-input');
+  await tapOnceDrawn(page, 'app-form-field input');
   await app.expectPath('/booknow');
-  await expect(s().locator('ion-input').first().locator('input')).toBeFocused();
+  await expect(s().locator('app-form-field input').first()).toBeFocused();
 
   await fillRequest(app);
   await s().getByRole('button', { name: 'Search screens' }).click();

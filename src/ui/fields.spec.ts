@@ -40,15 +40,20 @@ describe('form fields', () => {
   }
 
   it('draws an e-mail input that leaves the value to the rules, and a phone input', () => {
-    const { el } = open();
-    const [email, mobile] = [...el.querySelectorAll('ion-input')] as HTMLIonInputElement[];
-    expect([email.type, email.inputmode, email.autocapitalize, email.spellcheck]).toEqual([
-      'text',
-      'email',
-      'off',
-      false,
-    ]);
-    expect([mobile.type, mobile.inputmode, mobile.maxlength]).toEqual(['tel', 'tel', 10]);
+    const { fixture, el } = open();
+    const [email, mobile] = [...el.querySelectorAll('input')];
+    const attributes = (input: HTMLInputElement, names: string[]) => names.map((n) => input.getAttribute(n));
+    expect(
+      attributes(email, ['type', 'inputmode', 'autocapitalize', 'autocorrect', 'spellcheck', 'aria-label']),
+    ).toEqual(['text', 'email', 'off', 'off', 'false', 'Email']);
+    expect(email.autocomplete).toBe('email');
+    expect([...attributes(mobile, ['type', 'inputmode']), mobile.maxLength]).toEqual(['tel', 'tel', 10]);
+    // What is typed reaches the control as typed, and the control's value shows in the input.
+    email.value = ' Asha@Example.in ';
+    email.dispatchEvent(new Event('input'));
+    expect(fixture.componentInstance.form.controls.email.value).toBe(' Asha@Example.in ');
+    fixture.componentInstance.form.controls.mobile.setValue('98765');
+    expect(mobile.value).toBe('98765');
     expect([...el.querySelectorAll('.field-label')].map((l) => l.textContent)).toEqual([
       'Email',
       'Mobile',

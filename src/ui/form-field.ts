@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonInput } from '@ionic/angular/ion-input';
 import { FieldMessages, RULES } from '../services/form-rules';
 import { FieldMessagesComponent } from './field-messages';
 import { controlChanges, fieldContext } from './form-context';
@@ -8,7 +7,12 @@ import { controlChanges, fieldContext } from './form-context';
 /** A rule of the shared form rules, by name: its messages are the field's. */
 export type RuleName = keyof typeof RULES;
 
-type Keyboard = Pick<HTMLIonInputElement, 'type' | 'inputmode' | 'autocomplete' | 'autocapitalize'>;
+interface Keyboard {
+  type: 'text' | 'tel';
+  inputmode?: 'email' | 'tel';
+  autocomplete: string;
+  autocapitalize: 'off' | 'words';
+}
 
 /**
  * What a field holds, and the input and keyboard for it. An e-mail field is a text
@@ -17,8 +21,8 @@ type Keyboard = Pick<HTMLIonInputElement, 'type' | 'inputmode' | 'autocomplete' 
  * must go as typed.
  */
 const KEYBOARDS = {
-  text: { type: 'text', inputmode: undefined, autocomplete: 'off', autocapitalize: 'off' },
-  name: { type: 'text', inputmode: undefined, autocomplete: 'name', autocapitalize: 'words' },
+  text: { type: 'text', autocomplete: 'off', autocapitalize: 'off' },
+  name: { type: 'text', autocomplete: 'name', autocapitalize: 'words' },
   email: { type: 'text', inputmode: 'email', autocomplete: 'email', autocapitalize: 'off' },
   tel: { type: 'tel', inputmode: 'tel', autocomplete: 'tel-national', autocapitalize: 'off' },
   count: { type: 'tel', inputmode: 'tel', autocomplete: 'off', autocapitalize: 'off' },
@@ -30,26 +34,29 @@ export type FieldKind = keyof typeof KEYBOARDS;
  * One form field: its label above, a box, the inline messages below it, and the
  * error colour once the form was sent. With a `kind` the field draws its own input
  * bound to the form's control `name`; without one it frames the projected control
- * (a row of selectors, a selector, a text area).
+ * (a row of selectors, a selector, a text area). Its own input is the browser's:
+ * the box draws the look, and a form page then builds in a fraction of the time
+ * the framework's input element takes (some 7 ms each at 4× CPU).
  */
 @Component({
   selector: 'app-form-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonInput, FieldMessagesComponent],
+  imports: [ReactiveFormsModule, FieldMessagesComponent],
   template: `
     <span class="field-label" aria-hidden="true">{{ label() }}</span>
     <div class="field-box" [class.invalid]="invalid()">
       @if (ownInput(); as c) {
-        <ion-input
+        <input
+          class="field-input"
           [formControl]="c"
           [attr.aria-label]="label()"
           [type]="keyboard().type"
-          [inputmode]="keyboard().inputmode"
+          [attr.inputmode]="keyboard().inputmode ?? null"
           [autocomplete]="keyboard().autocomplete"
-          [autocapitalize]="keyboard().autocapitalize"
-          [autocorrect]="false"
-          [spellcheck]="false"
-          [maxlength]="maxlength()"
+          [attr.autocapitalize]="keyboard().autocapitalize"
+          autocorrect="off"
+          spellcheck="false"
+          [attr.maxlength]="maxlength()"
         />
       } @else {
         <ng-content />
