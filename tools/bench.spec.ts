@@ -356,6 +356,36 @@ async function bookingLoop(app: AppDriver): Promise<Record<string, StepTiming>> 
 }
 
 /** The booking road's figures per step, medians over the loops, with their sum. */
+/**
+ * How fast the page runs now: rounds of a fixed piece of work (building a
+ * string, sorting an array) a second, after a warm-up that lets the engine
+ * optimise it. A shared machine's speed moves by a factor of two over a day,
+ * and every time above with it; read in the page being timed, at its
+ * throttling, between the loops, it tells runs at a like speed from the rest.
+ */
+function speedReading(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const work = (ms: number) => {
+      const end = performance.now() + ms;
+      let rounds = 0;
+      while (performance.now() < end) {
+        let text = '';
+        for (let i = 0; i < 500; i++) text += String.fromCharCode(97 + (i % 26));
+        const numbers = Array.from({ length: 500 }, (_, i) => (i * 7919) % 500);
+        numbers.sort((a, b) => a - b);
+        if (text.length === 500 && numbers[0] === 0) rounds++;
+      }
+      return (rounds * 1000) / ms;
+    };
+    work(150);
+    return work(300);
+  });
+}
+
+const speedLine = (readings: number[]) =>
+  `page speed between the loops: median ${median(readings).toFixed(0)}, ${Math.min(...readings).toFixed(0)}–` +
+  `${Math.max(...readings).toFixed(0)} rounds a second of a fixed piece of work (compare runs at a like reading)`;
+
 function roadTable(samples: Record<string, StepTiming[]>, loops: number): string[] {
   const of = (list: StepTiming[], pick: (t: StepTiming) => number) => median(list.map(pick));
   const row = (name: string, cells: number[]) =>
@@ -407,12 +437,14 @@ test('speed and memory', async ({ app, venue, browser }) => {
   const trend: string[] = [];
   const reading = (loop: number, m: Memory) =>
     `${loop}: ${m.heapMB.toFixed(2)} (code ${m.codeMB.toFixed(2)}, data ${m.dataMB.toFixed(2)}, ${m.listeners} listeners)`;
+  const speeds: number[] = [];
   const before = await memory(cdp, app.page);
   trend.push(reading(0, before));
   let afterOne = before;
   let afterAll = before;
   for (let loop = 1; loop <= LOOPS; loop++) {
     await venue.reset();
+    speeds.push(await speedReading(app.page));
     const steps = await bookingLoop(app);
     for (const [name, timing] of Object.entries(steps)) (samples[name] ??= []).push(timing);
     if (loop === 1 || loop % 10 === 0 || loop === LOOPS) {
@@ -432,6 +464,7 @@ test('speed and memory', async ({ app, venue, browser }) => {
     `  home:         first screen drawn ${ms(of(homeLoads, (l) => l.drawn))}, first paint ${ms(of(homeLoads, (l) => l.fcp))}, script before first paint ${kB(of(homeLoads, (l) => l.scriptBytes))}`,
     `home's cumulative layout shift (median, worst): replies as they come ${cls(homeLoads)}; banners held 400 ms and rooms 600 ms ${cls(slowHomeLoads)}`,
     ...roadTable(samples, LOOPS),
+    speedLine(speeds),
     `after 1 loop:   heap ${afterOne.heapMB.toFixed(1)} MB, ${afterOne.nodes} elements, ${afterOne.listeners} listeners, ${afterOne.pages} page(s) in the stack`,
     `after ${LOOPS} loops: heap ${afterAll.heapMB.toFixed(1)} MB, ${afterAll.nodes} elements, ${afterAll.listeners} listeners, ${afterAll.pages} page(s) in the stack`,
     `heap by loop, MB after a forced collection with the inspector's console store emptied:`,
@@ -612,9 +645,11 @@ test('slow profile', async ({ app, venue, browser }) => {
   await app.openSignedIn('/home');
   await app.noLoading();
   await slowDown(app.page);
+  const speeds: number[] = [];
   const samples: Record<string, StepTiming[]> = {};
   for (let loop = 1; loop <= SLOW_LOOPS; loop++) {
     await venue.reset();
+    speeds.push(await speedReading(app.page));
     const steps = await bookingLoop(app);
     for (const [name, timing] of Object.entries(steps)) (samples[name] ??= []).push(timing);
   }
@@ -643,6 +678,7 @@ test('slow profile', async ({ app, venue, browser }) => {
         ]
       : ['  (no blank app to compare with: build it with `npx ng build blank-app`)']),
     ...roadTable(samples, SLOW_LOOPS),
+    speedLine(speeds),
   ];
   console.log('\n' + lines.join('\n'));
 });
