@@ -355,13 +355,13 @@ async function bookingLoop(app: AppDriver): Promise<Record<string, StepTiming>> 
   return steps;
 }
 
-/** The booking road's figures per step, medians over the loops, with their sum. */
 /**
  * How fast the page runs now: rounds of a fixed piece of work (building a
  * string, sorting an array) a second, after a warm-up that lets the engine
- * optimise it. A shared machine's speed moves by a factor of two over a day,
- * and every time above with it; read in the page being timed, at its
- * throttling, between the loops, it tells runs at a like speed from the rest.
+ * optimise it. A shared machine's speed moves by a factor of two within the
+ * hour, and every time the benchmark takes moves with it; read in the page
+ * being timed, at its throttling, between the loops, it tells runs at a like
+ * speed from the rest.
  */
 function speedReading(page: Page): Promise<number> {
   return page.evaluate(() => {
@@ -386,6 +386,7 @@ const speedLine = (readings: number[]) =>
   `page speed between the loops: median ${median(readings).toFixed(0)}, ${Math.min(...readings).toFixed(0)}–` +
   `${Math.max(...readings).toFixed(0)} rounds a second of a fixed piece of work (compare runs at a like reading)`;
 
+/** The booking road's figures per step, medians over the loops, with their sum. */
 function roadTable(samples: Record<string, StepTiming[]>, loops: number): string[] {
   const of = (list: StepTiming[], pick: (t: StepTiming) => number) => median(list.map(pick));
   const row = (name: string, cells: number[]) =>
