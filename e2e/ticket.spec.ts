@@ -185,6 +185,7 @@ test.describe('ticket of an upcoming booking', () => {
     }
 
     test('unreadable hours: a toast, and nothing is added', async ({ app, venue, page }) => {
+      await page.clock.setFixedTime(new Date('2026-12-01T08:30:00Z'));
       await ticketWith(venue, { sceen_hours: 'Late show' });
       await app.openSignedIn(TICKET);
       await expect(app.screen().locator('.ticket dd').nth(2)).toHaveText('Late show');

@@ -35,10 +35,13 @@ describe('KeptTickets', () => {
       .sort();
 
   beforeEach(() => {
+    // The fixtures' dates are fixed, so the clock is too: a call that reads it gets NOW.
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
     localStorage.clear();
     localStorage.setItem('user_id', '1');
     kept = TestBed.inject(KeptTickets);
   });
+  afterEach(() => vi.useRealTimers());
 
   describe('refreshed by the replies', () => {
     it('keeps only what the ticket shows, for the user, and the time the server confirmed it', () => {
@@ -103,6 +106,26 @@ describe('KeptTickets', () => {
       kept.refreshFromList('1', list(row(1), row(2)), NOW);
       kept.forget('1');
       expect(ids()).toEqual(['2']);
+    });
+  });
+
+  describe('one clock per operation', () => {
+    const stored = () =>
+      (JSON.parse(localStorage.getItem('kept_tickets') ?? '{"tickets":[]}').tickets as Row[]).map(
+        (t) => t['order_id'],
+      );
+    // Each operation is given NOW while the clock reads a year later, when every fixture has ended.
+    it.each<[string, (k: KeptTickets) => unknown]>([
+      ['the list', (k) => k.refreshFromList('1', list(row(1), row(2)), NOW)],
+      ['the details', (k) => k.refreshFromDetails('1', '3', row(3), true, NOW)],
+      ['reading the tickets', (k) => k.tickets(NOW)],
+      ['a cancellation', (k) => k.forget('2', NOW)],
+    ])('%s uses the time it is given for the copy it writes', (_, operation) => {
+      // Written two days earlier, with one show that has ended by NOW (so reading prunes it).
+      kept.refreshFromList('1', list(row(1), row(2), row(9, { screen_date: '2026-12-23' })), NOW - 48 * HOUR);
+      vi.setSystemTime(NOW + 365 * 24 * HOUR);
+      operation(kept);
+      expect(stored().length).toBeGreaterThan(0);
     });
   });
 

@@ -142,7 +142,7 @@ export class KeptTickets {
     const copy = this.read();
     if (!copy) return [];
     const kept = copy.tickets.filter((t) => current(t, now));
-    if (kept.length !== copy.tickets.length) this.write(copy.user_id, kept);
+    if (kept.length !== copy.tickets.length) this.write(copy.user_id, kept, now);
     return kept;
   }
 
@@ -160,7 +160,7 @@ export class KeptTickets {
   refreshFromList(userId: string | null, reply: ResponseEnvelope, now = Date.now()): void {
     if (!userId || userId.length > MAX_CODE_CHARS) return;
     if (reply.status === 'invalid') {
-      this.write(userId, []);
+      this.write(userId, [], now);
       return;
     }
     if (!isValid(reply)) return;
@@ -205,12 +205,13 @@ export class KeptTickets {
   }
 
   /** A booking cancelled in the app leaves the copy at once. */
-  forget(orderId: string | null): void {
+  forget(orderId: string | null, now = Date.now()): void {
     const copy = this.read();
     if (!copy || orderId === null) return;
     this.write(
       copy.user_id,
       copy.tickets.filter((t) => t.order_id !== orderId),
+      now,
     );
   }
 
@@ -237,8 +238,11 @@ export class KeptTickets {
     return copy?.user_id === userId ? copy.tickets : [];
   }
 
-  /** Writes the soonest tickets still to come, or removes the key when there are none. */
-  private write(userId: string, tickets: KeptTicket[], now = Date.now()): void {
+  /**
+   * Writes the soonest tickets still to come at `now`, or removes the key when
+   * there are none. Every caller passes the clock of its own operation.
+   */
+  private write(userId: string, tickets: KeptTicket[], now: number): void {
     const kept = tickets
       .filter((t) => current(t, now))
       .sort((a, b) => ticketEnd(a)! - ticketEnd(b)!)
