@@ -1,11 +1,12 @@
 #!/usr/bin/env node
-// `npm test`: lint, unit tests, server tests and browser tests, each shown as it
-// runs, then one line that adds up every suite: "N passed, N failed". Every
+// `npm test`: lint, unit tests, server tests, both again with the clock moved ahead, and
+// browser tests, each shown as it runs, then one line that adds up every suite:
+// "N passed, N failed". Every
 // step runs even when an earlier one fails; the exit status is non-zero when any did.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
-export const STEPS = ['lint', 'test:unit', 'test:server', 'test:e2e'];
+export const STEPS = ['lint', 'test:unit', 'test:server', 'test:ahead', 'test:e2e'];
 
 const strip = (s) => s.replace(/\x1b\[[0-9;]*m/g, '');
 const sum = (matches) => matches.reduce((total, m) => total + Number(m[1]), 0);
