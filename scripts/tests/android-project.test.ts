@@ -1,4 +1,5 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 
 /**
@@ -14,6 +15,27 @@ const exists = (path: string) => existsSync(new URL(path, root));
 const RES = 'android/app/src/main/res';
 /** Resources the app's own may name: Capacitor's library brings some (e.g. colorPrimary). */
 const RES_FOLDERS = [RES, 'node_modules/@capacitor/android/capacitor/src/main/res'];
+
+const { DOMParser } = new JSDOM('').window;
+
+/** The XML files under a folder of the project, recursively. */
+function xmlFiles(folder: string): string[] {
+  return readdirSync(new URL(folder, root), { withFileTypes: true }).flatMap((entry) => {
+    const path = `${folder}/${entry.name}`;
+    if (entry.isDirectory()) return xmlFiles(path);
+    return entry.name.endsWith('.xml') ? [path] : [];
+  });
+}
+
+/**
+ * An XML file parsed as strictly as the build's resource merge and aapt2 do (a `--` inside a
+ * comment, an unclosed tag): the parser's message when it is not well-formed.
+ */
+function parseXml(xml: string): { doc: Document; error?: string } {
+  const doc = new DOMParser().parseFromString(xml, 'application/xml');
+  const error = doc.getElementsByTagName('parsererror')[0]?.textContent ?? undefined;
+  return { doc, error };
+}
 
 const manifest = read('android/app/src/main/AndroidManifest.xml');
 const filePaths = read(`${RES}/xml/file_paths.xml`);
@@ -84,6 +106,17 @@ function manifestResources(): { ref: string; found: boolean }[] {
 }
 
 describe('the Android project and what the plugins need of it', () => {
+  it('has only well-formed XML under app/src/main', () => {
+    const files = xmlFiles('android/app/src/main');
+    expect(files).toEqual(
+      expect.arrayContaining(['android/app/src/main/AndroidManifest.xml', `${RES}/values/colors.xml`]),
+    );
+    const faults = files.map((file) => ({ file, error: parseXml(read(file)).error })).filter((f) => f.error);
+    expect(faults).toEqual([]);
+    // The parser is the strict one: it rejects what aapt2 rejects.
+    expect(parseXml('<resources><!-- a -- b --></resources>').error).toMatch(/comment/);
+  });
+
   it('offers through its FileProvider exactly the folders the app and the camera hand to other apps', () => {
     // SharePlugin.java shareFiles: FileProvider.getUriForFile(..., getPackageName() + ".fileprovider", file).
     expect(
