@@ -226,12 +226,13 @@ describe('the Android project and what the plugins need of it', () => {
         from: 'CameraPlugin.java',
       },
       {
-        // LocalNotificationsPlugin.java getExactAlarmPermissionText: AlarmManager.canScheduleExactAlarms(),
-        // which stays false on Android 12+ unless the manifest declares SCHEDULE_EXACT_ALARM.
+        // LocalNotificationsPlugin.kt getExactAlarmPermissionText: AlarmManager.canScheduleExactAlarms(),
+        // which stays false on Android 12+ unless the manifest declares SCHEDULE_EXACT_ALARM (the
+        // plugin's own manifest does too; the app's says it for itself).
         permission: 'SCHEDULE_EXACT_ALARM',
         maxSdk: '',
         when: platform('local-notifications').includes('changeExactNotificationSetting'),
-        from: 'LocalNotificationsPlugin.java',
+        from: 'LocalNotificationsPlugin.kt',
       },
     ];
     for (const rule of rules.filter((r) => r.when)) {
@@ -264,7 +265,7 @@ describe('the Android project and what the plugins need of it', () => {
       expect(rules).toMatch(/^-keep @interface com\.getcapacitor\.annotation\.\*\* \{ \*; \}/m);
       expect(rules).toMatch(/^-keep class com\.getcapacitor\.PluginHandle \{ \*; \}/m);
     }
-    // LocalNotificationManager.java getDefaultSmallIcon: AssetUtil.getResourceID(name, "drawable"), a
+    // LocalNotificationManager.kt getDefaultSmallIcon: AssetUtil.getResourceID(name, "drawable"), a
     // lookup by name the resource shrinker can't see.
     if (/shrinkResources\s+true/.test(releaseBlock)) {
       expect(exists(`${RES}/raw/keep.xml`) && read(`${RES}/raw/keep.xml`)).toMatch(
