@@ -85,6 +85,33 @@ function androidTemplate(appId: string, appName: string): Map<string, string> {
   return files;
 }
 
+/** A project XML file as a document; a malformed one fails the calling test with the parser's word. */
+function xml(path: string): Document {
+  const { doc, error } = parseXml(read(path));
+  if (error) throw new Error(`${path}: ${error}`);
+  return doc;
+}
+const elements = (parent: Document | Element, tag: string) => Array.from(parent.getElementsByTagName(tag));
+
+/**
+ * androidx.core:core-splashscreen, the launch theme's library (app/build.gradle), as its resources
+ * define it (res/values/public.xml, attrs.xml, styles.xml): the themes to inherit from and the
+ * attributes they read. The library is a Maven artifact, not in node_modules, so its names stand
+ * here with the version they were read from; a version bump fails below until they are read again.
+ */
+const SPLASH_LIBRARY = {
+  version: '1.2.0',
+  themes: ['Theme.SplashScreen', 'Theme.SplashScreen.IconBackground'],
+  attrs: [
+    'windowSplashScreenAnimatedIcon',
+    'windowSplashScreenIconBackgroundColor',
+    'windowSplashScreenBackground',
+    'windowSplashScreenAnimationDuration',
+    'postSplashScreenTheme',
+    'splashScreenIconSize',
+  ],
+};
+
 const manifest = read('android/app/src/main/AndroidManifest.xml');
 const filePaths = read(`${RES}/xml/file_paths.xml`);
 const releaseBlock = /release \{([^}]*)\}/.exec(read('android/app/build.gradle'))?.[1] ?? '';
@@ -505,5 +532,92 @@ describe('the Android project and what the plugins need of it', () => {
     expect(read('android/app/src/main/res/values/strings.xml')).toContain(
       '<string name="shortcut_my_tickets">My tickets</string>',
     );
+  });
+
+  it('launches through a splash theme the splash library defines, with attributes it reads', () => {
+    expect(/coreSplashScreenVersion = '([^']+)'/.exec(read('android/variables.gradle'))?.[1]).toBe(
+      SPLASH_LIBRARY.version,
+    );
+    const main = elements(xml('android/app/src/main/AndroidManifest.xml'), 'activity').find(
+      (a) => a.getAttribute('android:name') === '.MainActivity',
+    );
+    const themeName = main?.getAttribute('android:theme')?.replace(/^@style\//, '');
+    const styles = elements(xml(`${RES}/values/styles.xml`), 'style');
+    const theme = styles.find((style) => style.getAttribute('name') === themeName);
+    expect(theme, `the launch theme ${themeName}`).toBeDefined();
+    expect(SPLASH_LIBRARY.themes).toContain(theme!.getAttribute('parent'));
+    // The app's own attributes are the library's; android:... ones are the platform's.
+    const items = elements(theme!, 'item').map((item) => item.getAttribute('name')!);
+    expect(
+      items.filter((name) => !name.startsWith('android:') && !SPLASH_LIBRARY.attrs.includes(name)),
+    ).toEqual([]);
+    const after = elements(theme!, 'item')
+      .find((item) => item.getAttribute('name') === 'postSplashScreenTheme')
+      ?.textContent?.trim();
+    expect(after && resolves('style', after.replace(/^@style\//, ''))).toBe(true);
+  });
+
+  it('starts one main activity, which a shortcut tapped while the app runs reaches again', () => {
+    // AppPlugin.handleOnNewIntent reads an address that arrives at the running activity; a
+    // "standard" activity would start a second app over the first instead.
+    const launchers = elements(xml('android/app/src/main/AndroidManifest.xml'), 'activity').filter((a) =>
+      elements(a, 'category').some(
+        (c) => c.getAttribute('android:name') === 'android.intent.category.LAUNCHER',
+      ),
+    );
+    expect(
+      launchers.map((a) => [a.getAttribute('android:name'), a.getAttribute('android:launchMode')]),
+    ).toEqual([['.MainActivity', 'singleTask']]);
+    expect(
+      plugin('@capacitor/app/android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java'),
+    ).toContain('protected void handleOnNewIntent(Intent intent)');
+  });
+
+  it('labels each shortcut with string resources, which the launcher needs to show it', () => {
+    // The launcher skips a shortcut whose label is a literal instead of @string/...
+    const shortcuts = elements(xml(`${RES}/xml/shortcuts.xml`), 'shortcut');
+    expect(shortcuts.length).toBeGreaterThan(0);
+    for (const shortcut of shortcuts) {
+      for (const label of ['android:shortcutShortLabel', 'android:shortcutLongLabel']) {
+        const value = shortcut.getAttribute(label) ?? '';
+        const name = /^@string\/(\w+)$/.exec(value)?.[1];
+        expect(name && resolves('string', name), `${label}="${value}"`).toBe(true);
+      }
+    }
+  });
+
+  it('draws the adaptive launcher icons in three layers, the monochrome one for themed icons', () => {
+    const folder = `${RES}/mipmap-anydpi-v26`;
+    const icons = readdirSync(new URL(folder, root)).filter((f) => f.endsWith('.xml'));
+    expect(icons.sort()).toEqual(['ic_launcher.xml', 'ic_launcher_round.xml']);
+    for (const icon of icons) {
+      const root_ = xml(`${folder}/${icon}`).documentElement;
+      expect(root_.tagName).toBe('adaptive-icon');
+      const layers = Array.from(root_.children).map((layer) => {
+        const [, type, name] = /^@(\w+)\/(\w+)$/.exec(layer.getAttribute('android:drawable') ?? '') ?? [];
+        return [layer.tagName, Boolean(type && resolves(type, name))];
+      });
+      expect(layers, icon).toEqual([
+        ['background', true],
+        ['foreground', true],
+        ['monochrome', true],
+      ]);
+    }
+  });
+
+  it("has the picture of every <bitmap> in the app's drawables", () => {
+    const bitmaps = xmlFiles(RES).flatMap((file) =>
+      elements(xml(file), 'bitmap').map((bitmap) => ({
+        file,
+        src: bitmap.getAttribute('android:src') ?? '',
+      })),
+    );
+    // The launch screen before Android 12 is one.
+    expect(bitmaps.map((b) => b.file)).toContain(`${RES}/drawable/splash.xml`);
+    const missing = bitmaps.filter(({ src }) => {
+      const [, type, name] = /^@(\w+)\/(\w+)$/.exec(src) ?? [];
+      return !(type && resolves(type, name));
+    });
+    expect(missing).toEqual([]);
   });
 });
