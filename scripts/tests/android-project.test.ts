@@ -388,15 +388,45 @@ describe('the Android project and what the plugins need of it', () => {
     const config = read('capacitor.config.ts');
     const appId = /appId: '([^']+)'/.exec(config)![1];
     const template = androidTemplate(appId, /appName: '([^']+)'/.exec(config)![1]);
-    // What the app changes in the template's files, and why; every other template file is taken as it is.
+    // The template's files the app edits, as the edit: the rest of each file stays the template's.
+    const edited: Record<string, (template: string) => string> = {
+      // The target SDK stated; the release not minified (see keeps-what-Capacitor-reads, above);
+      // the version is the release's own.
+      'app/build.gradle': (t) =>
+        t
+          .replace(/versionCode \d+\n(\s+)versionName "[^"]*"/, (_, indent: string) => {
+            const ownBuild = read('android/app/build.gradle');
+            const code = /versionCode (\d+)/.exec(ownBuild)?.[1];
+            return `versionCode ${code}\n${indent}versionName "${/versionName "([^"]*)"/.exec(ownBuild)?.[1]}"`;
+          })
+          .replace(
+            'minSdkVersion rootProject.ext.minSdkVersion\n',
+            'minSdkVersion rootProject.ext.minSdkVersion\n' +
+              "        // Stated, not left to the build plugin's default: the store checks this number.\n" +
+              '        targetSdkVersion rootProject.ext.targetSdkVersion\n',
+          )
+          .replace(
+            /( {8}release \{\n)( {12}minifyEnabled true\n)/,
+            `$1${[
+              '// Not shrunk: Capacitor finds plugins, their methods and their permission',
+              '// annotations by reflection, and the notification plugins look drawables up',
+              "// by name, which R8 and the resource shrinker can't see. The app's code is the",
+              '// web bundle in the assets, which neither would make smaller. See the README.',
+              'minifyEnabled false',
+              'shrinkResources false',
+            ]
+              .map((line) => `            ${line}\n`)
+              .join('')}`,
+          ),
+      // The shortcut's label.
+      'app/src/main/res/values/strings.xml': (t) =>
+        t.replace('</resources>', '    <string name="shortcut_my_tickets">My tickets</string>\n</resources>'),
+    };
+    // The template's files the app writes for itself, and why.
     const ours: [RegExp, string][] = [
-      [/^app\/build\.gradle$/, 'the release is not minified; the target SDK is stated'],
       [/^app\/proguard-rules\.pro$/, 'the keep rules a minified release would need'],
       [/^app\/src\/main\/AndroidManifest\.xml$/, 'backup off, permissions, legacy storage, the shortcut'],
-      [
-        /^app\/src\/main\/res\/values\/(strings|styles)\.xml$/,
-        'the shortcut label; the stage and launch screen',
-      ],
+      [/^app\/src\/main\/res\/values\/styles\.xml$/, 'the stage and the launch screen'],
       [/^app\/src\/main\/res\/xml\/file_paths\.xml$/, "the FileProvider's roots"],
       [/^app\/src\/main\/res\/mipmap-[\w-]+\/ic_launcher[\w]*\.(png|xml)$/, 'the launcher icons'],
     ];
@@ -425,16 +455,22 @@ describe('the Android project and what the plugins need of it', () => {
       .map((path) => path.slice('android/'.length))
       .filter((path) => exists(`android/${path}`));
 
-    const drifted = [...template.keys()].filter(
-      (path) =>
-        !matches(path, replaced) &&
-        !matches(
-          path,
-          ours.map(([p]) => p),
-        ) &&
-        (!exists(`android/${path}`) ||
-          readFileSync(new URL(`android/${path}`, root), 'latin1') !== template.get(path)),
-    );
+    const drifted = [...template.entries()]
+      .filter(
+        ([path]) =>
+          !matches(path, replaced) &&
+          !matches(
+            path,
+            ours.map(([p]) => p),
+          ),
+      )
+      .filter(([path, content]) => {
+        const expected = edited[path]?.(content) ?? content;
+        return (
+          !exists(`android/${path}`) || readFileSync(new URL(`android/${path}`, root), 'latin1') !== expected
+        );
+      })
+      .map(([path]) => path);
     expect(drifted, 'template files changed or missing').toEqual([]);
     expect(files.filter((path) => template.has(path) && matches(path, replaced))).toEqual([]);
     expect(files.filter((path) => !template.has(path) && !matches(path, added))).toEqual([]);
