@@ -9,16 +9,17 @@ const config: CapacitorConfig = {
   android: {
     allowMixedContent: false,
     // WebView debugging is left to Capacitor's default: on in debuggable builds only.
-    // Android 15 lays the window out under the status and navigation bars; "auto" gives
-    // the WebView margins of the bars' size there, so every header and bottom button
-    // clears them (earlier versions lay the window out between the bars themselves).
-    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
     // The app sends every request through CapacitorHttp.request itself
     // (src/platform/http-transport.ts); the global patch of fetch and
     // XMLHttpRequest stays off, so nothing else is rerouted.
     CapacitorHttp: { enabled: false },
+    // The window is drawn under the system bars (MainActivity). "native": a WebView that honours
+    // viewport-fit=cover (index.html) gets the bars as env(safe-area-inset-*), which the page pads
+    // itself with; an older one is laid out between the bars. Either way the keyboard's height is
+    // taken off the bottom, so a focused field stays above it. "DARK": light bar icons on the stage.
+    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover', style: 'DARK' },
     // The reminder's status-bar icon and accent (drawn by tools/draw-icons.ts).
     LocalNotifications: { smallIcon: 'ic_stat_pelloria', iconColor: '#F5A301' },
   },

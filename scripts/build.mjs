@@ -9,6 +9,9 @@
  *   node scripts/build.mjs [ng build options]   e.g. --configuration release
  */
 import { spawnSync } from 'node:child_process';
+import { requireNode } from './node-version.mjs';
+
+requireNode();
 
 function run(command, args, env = {}) {
   const result = spawnSync(command, args, {

@@ -5,6 +5,7 @@
 // step runs even when an earlier one fails; the exit status is non-zero when any did.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { requireNode } from './node-version.mjs';
 
 export const STEPS = ['lint', 'test:unit', 'test:server', 'test:ahead', 'test:e2e'];
 
@@ -56,6 +57,8 @@ function run(step) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  requireNode();
+  console.log(`Node ${process.version}`);
   const results = [];
   for (const step of STEPS) {
     console.log(`\n> ${step}`);

@@ -240,13 +240,14 @@ type Read = { bytes: Uint8Array<ArrayBuffer> } | { problem: typeof TOO_LARGE | t
  * The request body, read up to `limit` bytes whether its length was declared
  * or it comes in chunks. Every byte held counts against the venue's shared
  * budget until `release` is called; a body that would pass it, or that sends
- * nothing for the venue's stall time, is given up on.
+ * nothing for the venue's stall time, is given up on. Without `held` the bytes
+ * are read and dropped: nothing is kept, and the budget is not touched.
  */
 async function readLimited(
   c: Context<Env>,
   venue: Venue,
   limit: number,
-  held: { bytes: number },
+  held?: { bytes: number },
 ): Promise<Read> {
   const declared = Number(c.req.header('content-length') ?? 0);
   if (declared > limit) return { problem: TOO_LARGE };
@@ -270,6 +271,7 @@ async function readLimited(
     if (done) break;
     size += value.length;
     if (size > limit) return stop(TOO_LARGE);
+    if (!held) continue;
     if (venue.heldBodyBytes + value.length > HELD_BODY_LIMIT) return stop(BUSY);
     venue.heldBodyBytes += value.length;
     held.bytes += value.length;
@@ -407,17 +409,27 @@ export function createApp(venue: Venue, options: AppOptions): Hono<Env> {
       );
     };
 
-    // The credential first: a request without it never has its body read.
+    // The credential first: a request without it never has its body held. The reply goes out at
+    // once; behind it the body is read and dropped, so a client still writing it gets the reply
+    // rather than a broken pipe. A body past the operation's limit, or one that stops arriving,
+    // ends the connection.
     if (!authorised(c.req.header('authorization'), options.credential)) {
       record();
+      if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
+        const { incoming, outgoing } = c.env;
+        const end = () => incoming.socket.destroy();
+        void readLimited(c, venue, op?.multipart ? UPLOAD_LIMIT : FORM_LIMIT)
+          .then((read) => {
+            if (!('problem' in read)) return;
+            if (outgoing.writableFinished) end();
+            else outgoing.once('finish', end);
+          })
+          .catch(() => undefined);
+      }
       return json(
         { status: 'invalid', message: 'Unauthorised: wrong or missing credential', data: [] },
         401,
-        {
-          'www-authenticate': 'Basic realm="Pelloria API", charset="UTF-8"',
-          // The unread body is not waited for.
-          connection: 'close',
-        },
+        { 'www-authenticate': 'Basic realm="Pelloria API", charset="UTF-8"' },
       );
     }
 

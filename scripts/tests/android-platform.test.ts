@@ -7,7 +7,7 @@ import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
  * for the storage permission in every call while it is not granted (Android
  * 10); Share turns a file into a content URI only the way androidx
  * FileProvider does, through a root of file_paths.xml that contains it;
- * LocalNotifications has the exact-alarm setting of Android 12+; Network and
+ * LocalNotifications answers as its Kotlin code does on each Android version; Network and
  * Device answer as their Android plugins do.
  */
 const PACKAGE = 'com.pelloria.guest';
@@ -63,15 +63,30 @@ const network = vi.hoisted(() => ({
     this.listeners.forEach((listener) => listener(status));
   },
 }));
+type Scheduled = {
+  id: number;
+  schedule: { at: Date; allowWhileIdle?: boolean };
+  isExactNotification?: boolean;
+  extra?: unknown;
+};
+/**
+ * The notification plugin's Android side (LocalNotificationsPlugin.kt, LocalNotificationManager.kt)
+ * on one Android version (`sdk`): what the guest has set and answers, what it opened and set.
+ */
 const alarms = vi.hoisted(() => ({
+  sdk: 34,
+  /** POST_NOTIFICATIONS on 13+ (a runtime permission), the app's notification switch before. */
   display: 'granted' as Grant,
-  exact: 'denied' as Grant,
-  /** What the guest sets on the "Alarms & reminders" page the request opens. */
-  exactAfterSettings: 'denied' as Grant,
+  /** The guest's answer to the notification prompt (13+). */
+  displayAnswer: 'granted' as 'granted' | 'denied',
+  /** "Alarms & reminders" (AlarmManager.canScheduleExactAlarms, 12+). */
+  exact: false,
+  /** What the guest sets on the "Alarms & reminders" page when it opens. */
+  exactAfterSettings: false,
   settingsOpened: 0,
-  scheduled: [] as { id: number; schedule: { at: Date; allowWhileIdle?: boolean } }[],
+  /** Each alarm set: AlarmManager's method (setExactIfPossible) and the notification. */
+  set: [] as { method: string; notification: Scheduled }[],
 }));
-
 // On a device; the web implementations (built on WebPlugin) stay importable as in the app.
 vi.mock('@capacitor/core', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor/core')>()),
@@ -108,21 +123,54 @@ vi.mock('@capacitor/filesystem', () => {
     },
   };
 });
-vi.mock('@capacitor/local-notifications', () => ({
-  LocalNotifications: {
-    checkPermissions: async () => ({ display: alarms.display }),
-    requestPermissions: async () => ({ display: alarms.display }),
-    checkExactNotificationSetting: async () => ({ exact_alarm: alarms.exact }),
-    changeExactNotificationSetting: async () => {
-      alarms.settingsOpened++;
-      alarms.exact = alarms.exactAfterSettings;
-      return { exact_alarm: alarms.exact };
+vi.mock('@capacitor/local-notifications', () => {
+  const S = 31;
+  const TIRAMISU = 33;
+  const canScheduleExact = () => alarms.sdk < S || alarms.exact;
+  const enabled = () => alarms.display === 'granted';
+  /** startActivityForResult(ACTION_REQUEST_SCHEDULE_EXACT_ALARM): the guest is back from the page. */
+  const openSettings = () => {
+    alarms.settingsOpened++;
+    alarms.exact = alarms.exactAfterSettings;
+  };
+  return {
+    LocalNotifications: {
+      // Below 13: "granted"/"denied" from areNotificationsEnabled, never a prompt.
+      checkPermissions: async () => ({
+        display: alarms.sdk < TIRAMISU ? (enabled() ? 'granted' : 'denied') : alarms.display,
+      }),
+      requestPermissions: async () => {
+        if (alarms.sdk >= TIRAMISU && alarms.display.startsWith('prompt'))
+          alarms.display = alarms.displayAnswer;
+        return { display: alarms.sdk < TIRAMISU ? (enabled() ? 'granted' : 'denied') : alarms.display };
+      },
+      // getExactAlarmPermissionText: "granted" below 12.
+      checkExactNotificationSetting: async () => ({ exact_alarm: canScheduleExact() ? 'granted' : 'denied' }),
+      changeExactNotificationSetting: async () => {
+        if (alarms.sdk >= S) openSettings();
+        return { exact_alarm: canScheduleExact() ? 'granted' : 'denied' };
+      },
+      schedule: async ({ notifications }: { notifications: Scheduled[] }) => {
+        if (!enabled()) throw new Error('Notifications are not enabled on this device.');
+        // doSchedule: a notification that wants an exact alarm (the default) opens the page itself.
+        const wantsExact = notifications.some((n) => n.isExactNotification !== false);
+        if (wantsExact && alarms.sdk >= S && !canScheduleExact()) openSettings();
+        for (const notification of notifications) {
+          const exact = notification.isExactNotification !== false && canScheduleExact();
+          const method = exact ? 'setExactAndAllowWhileIdle' : 'setAndAllowWhileIdle';
+          alarms.set = alarms.set.filter((a) => a.notification.id !== notification.id);
+          alarms.set.push({ method, notification });
+        }
+        const downgraded = wantsExact && !canScheduleExact();
+        return {
+          notifications: notifications.map((n) => ({ id: n.id })),
+          ...(downgraded ? { warning: { code: 'OS-PLUG-LNOT-0017' } } : {}),
+        };
+      },
+      getPending: async () => ({ notifications: alarms.set.map((a) => a.notification) }),
     },
-    schedule: async ({ notifications }: { notifications: typeof alarms.scheduled }) =>
-      void alarms.scheduled.push(...notifications),
-    getPending: async () => ({ notifications: alarms.scheduled }),
-  },
-}));
+  };
+});
 vi.mock('@capacitor/network', () => ({
   Network: {
     getStatus: async () => network.status,
@@ -188,50 +236,104 @@ describe('sharing a file from the app on Android', () => {
   });
 });
 
-describe('the reminder on Android 12+', () => {
+describe('the reminder on each Android version', () => {
   const reminder = { id: 7, title: 'Show', body: 'line', at: new Date('2099-01-15T12:00:00Z') };
 
   beforeEach(() => {
     Object.assign(alarms, {
-      display: 'granted',
-      exact: 'denied',
-      exactAfterSettings: 'denied',
+      displayAnswer: 'granted',
+      exactAfterSettings: false,
       settingsOpened: 0,
+      set: [],
     });
-    alarms.scheduled = [];
   });
+
+  async function schedule(answer: boolean) {
+    const { LocalNotifier } = await import('../../src/platform/local-notifications');
+    const notifier = new LocalNotifier();
+    const asked: boolean[] = [];
+    const outcome = await notifier.schedule(reminder, async () => (asked.push(answer), answer));
+    return { notifier, outcome, asked: asked.length };
+  }
+
+  // The exact-alarm setting as a new install finds it: always allowed below 12, on by default on 12
+  // and 13 (SCHEDULE_EXACT_ALARM is granted at install), off by default on 14+.
+  it.each([
+    // version, sdk, notifications, exact, answer, after settings -> outcome, asked, pages, alarm
+    ['11', 30, 'granted', false, false, false, 'scheduled', 0, 0, 'setExactAndAllowWhileIdle'],
+    ['12', 31, 'granted', true, false, false, 'scheduled', 0, 0, 'setExactAndAllowWhileIdle'],
+    [
+      '12, setting turned off, "Not now"',
+      31,
+      'granted',
+      false,
+      false,
+      false,
+      'inexact',
+      1,
+      0,
+      'setAndAllowWhileIdle',
+    ],
+    [
+      '13, notifications asked for',
+      33,
+      'prompt',
+      true,
+      false,
+      false,
+      'scheduled',
+      0,
+      0,
+      'setExactAndAllowWhileIdle',
+    ],
+    [
+      '14, allowed on the page',
+      34,
+      'granted',
+      false,
+      true,
+      true,
+      'scheduled',
+      1,
+      1,
+      'setExactAndAllowWhileIdle',
+    ],
+    ['14, left off on the page', 34, 'granted', false, true, false, 'inexact', 1, 1, 'setAndAllowWhileIdle'],
+    ['14, "Not now"', 34, 'granted', false, false, false, 'inexact', 1, 0, 'setAndAllowWhileIdle'],
+    ['15, "Not now"', 35, 'prompt', false, false, false, 'inexact', 1, 0, 'setAndAllowWhileIdle'],
+  ] as const)(
+    'Android %s',
+    async (_, sdk, display, exact, answer, afterSettings, outcome, asked, pages, method) => {
+      Object.assign(alarms, { sdk, display, exact, exactAfterSettings: afterSettings });
+      const result = await schedule(answer);
+      expect([result.outcome, result.asked, alarms.settingsOpened]).toEqual([outcome, asked, pages]);
+      // Set in every case, while idle too; never silently dropped.
+      expect(alarms.set.map((a) => [a.method, a.notification.schedule])).toEqual([
+        [method, { at: reminder.at, allowWhileIdle: true }],
+      ]);
+      expect(await result.notifier.isScheduled({ id: 7 })).toBe(true);
+    },
+  );
 
   it.each([
-    ['the exact-alarm setting is on', 'granted', 'denied', 'scheduled', 0],
-    ['the guest turns it on when asked', 'denied', 'granted', 'scheduled', 1],
-    ['the guest leaves it off', 'denied', 'denied', 'inexact', 1],
-  ] as const)('when %s', async (_, exact, afterSettings, outcome, opened) => {
-    Object.assign(alarms, { exact, exactAfterSettings: afterSettings });
-    const { LocalNotifier } = await import('../../src/platform/local-notifications');
-    const notifier = new LocalNotifier();
-    expect(await notifier.schedule(reminder)).toBe(outcome);
-    expect(alarms.settingsOpened).toBe(opened);
-    // Only a reminder the system will deliver on time is scheduled, and shown as set.
-    expect(alarms.scheduled.map((n) => n.schedule)).toEqual(
-      outcome === 'scheduled' ? [{ at: reminder.at, allowWhileIdle: true }] : [],
-    );
-    expect(await notifier.isScheduled({ id: 7 })).toBe(outcome === 'scheduled');
+    ['13+ and the prompt refused', 33, 'prompt', 'denied'],
+    ['12 with notifications off for the app', 31, 'denied', 'granted'],
+  ] as const)('sets nothing and asks nothing on Android %s', async (_, sdk, display, displayAnswer) => {
+    Object.assign(alarms, { sdk, display, displayAnswer, exact: false });
+    const result = await schedule(true);
+    expect([result.outcome, result.asked, alarms.settingsOpened, alarms.set]).toEqual(['denied', 0, 0, []]);
   });
 
-  it('reads a pending reminder as not set once the guest has turned the setting off', async () => {
-    alarms.exact = 'granted';
-    const { LocalNotifier } = await import('../../src/platform/local-notifications');
-    const notifier = new LocalNotifier();
-    expect(await notifier.schedule(reminder)).toBe('scheduled');
-    alarms.exact = 'denied';
-    expect(await notifier.isScheduled({ id: 7 })).toBe(false);
-  });
-
-  it('asks for no alarm setting when notifications are refused', async () => {
-    alarms.display = 'denied';
-    const { LocalNotifier } = await import('../../src/platform/local-notifications');
-    expect(await new LocalNotifier().schedule(reminder)).toBe('denied');
-    expect([alarms.settingsOpened, alarms.scheduled]).toEqual([0, []]);
+  it('reads an exact reminder as gone once the setting is turned off, an inexact one as still set', async () => {
+    Object.assign(alarms, { sdk: 34, display: 'granted', exact: true });
+    const exactly = await schedule(false);
+    expect(exactly.outcome).toBe('scheduled');
+    // Turning the setting off removes the app's exact alarms.
+    alarms.exact = false;
+    expect(await exactly.notifier.isScheduled({ id: 7 })).toBe(false);
+    const late = await schedule(false);
+    expect(late.outcome).toBe('inexact');
+    expect(await late.notifier.isScheduled({ id: 7 })).toBe(true);
   });
 });
 

@@ -2,7 +2,7 @@ import { Provider } from '@angular/core';
 import { AppLinks } from './app-links';
 import { AppExit, BackKey } from './back-key';
 import { DeviceInfo } from './device-info';
-import { LocalNotifier, Reminder, ScheduleOutcome } from './local-notifications';
+import { AskForExactAlarms, LocalNotifier, Reminder, ScheduleOutcome } from './local-notifications';
 import { NetworkStatus } from './network-status';
 import { PushIds, PushRegistration, PushSetup } from './push-registration';
 import { ShareOutcome, ShareRequest, ShareSheet } from './share';
@@ -21,6 +21,9 @@ export class FakeDevice {
   /** Pending reminders by id (set `notifier.available` false for a web build). */
   reminders = new Map<number, Reminder>();
   notificationPermission: ScheduleOutcome = 'scheduled';
+  /** The exact-alarm setting is off: scheduling asks the screen first, and records its answers. */
+  exactAlarmsOff = false;
+  exactAlarmAnswers: boolean[] = [];
   /** Who listens for taps on a reminder, and for addresses the app is opened with. */
   reminderTapListeners: ((id: number) => void)[] = [];
   linkListeners: ((url: string) => void)[] = [];
@@ -63,8 +66,11 @@ export class FakeDevice {
   readonly notifier = {
     available: true as boolean,
     isScheduled: async ({ id }: { id: number }) => this.reminders.has(id),
-    schedule: async (reminder: Reminder) => {
-      if (this.notificationPermission === 'scheduled') this.reminders.set(reminder.id, reminder);
+    schedule: async (reminder: Reminder, askForExact: AskForExactAlarms) => {
+      if (this.notificationPermission !== 'denied' && this.exactAlarmsOff) {
+        this.exactAlarmAnswers.push(await askForExact());
+      }
+      if (this.notificationPermission !== 'denied') this.reminders.set(reminder.id, reminder);
       return this.notificationPermission;
     },
     cancel: async ({ id }: { id: number }) => void this.reminders.delete(id),

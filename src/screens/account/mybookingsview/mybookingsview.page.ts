@@ -53,8 +53,14 @@ export const REMINDER_TOO_LATE = 'The show starts in less than two hours, so no 
 export const REMINDER_SET = 'We will remind you two hours before the show';
 export const REMINDER_DENIED = 'Allow notifications for Pelloria to get a reminder';
 export const REMINDER_FAILED = 'The reminder could not be set';
-export const REMINDER_NOT_EXACT =
-  'Allow alarms and reminders for Pelloria to get the reminder on time, so no reminder was set';
+/** Why the exact-alarm setting is opened, asked before it opens (Android 12+). */
+export const EXACT_ALARMS_WHY =
+  'To remind you exactly two hours before the show, Pelloria needs "Alarms & reminders". ' +
+  'Turn it on for Pelloria on the next page, then come back.';
+export const EXACT_ALARMS_OPEN = 'Open settings';
+export const EXACT_ALARMS_NOT_NOW = 'Not now';
+export const REMINDER_SET_LATE =
+  'We will remind you about two hours before the show. Without "Alarms & reminders" it may come a few minutes late';
 export const TICKET_SAVED = 'Ticket downloaded successfully';
 export const SHARE_UNAVAILABLE_SAVED = 'Sharing is not available here, so the ticket picture was saved';
 export const SAVE_DENIED = 'Allow storage access for Pelloria to save the ticket';
@@ -307,19 +313,21 @@ export class MybookingsviewPage {
       const at = reminderTime(times.start, new Date());
       if (!at) return refuse(REMINDER_TOO_LATE);
       try {
-        const outcome = await this.notifier.schedule({
-          id: this.reminderId(),
-          title: `${this.field('screen_name')} at ${VENUE} in two hours`,
-          body: this.ticketLine(),
-          at,
-        });
+        const outcome = await this.notifier.schedule(
+          {
+            id: this.reminderId(),
+            title: `${this.field('screen_name')} at ${VENUE} in two hours`,
+            body: this.ticketLine(),
+            at,
+          },
+          () => this.util.confirm(EXACT_ALARMS_WHY, EXACT_ALARMS_OPEN, EXACT_ALARMS_NOT_NOW),
+        );
         if (outcome === 'denied') return refuse(REMINDER_DENIED);
-        if (outcome === 'inexact') return refuse(REMINDER_NOT_EXACT);
+        this.reminderOn.set(true);
+        void this.util.presentToast(outcome === 'inexact' ? REMINDER_SET_LATE : REMINDER_SET);
       } catch {
         return refuse(REMINDER_FAILED);
       }
-      this.reminderOn.set(true);
-      void this.util.presentToast(REMINDER_SET);
     });
   }
 

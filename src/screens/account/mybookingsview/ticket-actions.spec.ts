@@ -10,7 +10,10 @@ import { UtilService } from '../../../services/util.service';
 import {
   MybookingsviewPage,
   REMINDER_DENIED,
-  REMINDER_NOT_EXACT,
+  EXACT_ALARMS_NOT_NOW,
+  EXACT_ALARMS_OPEN,
+  EXACT_ALARMS_WHY,
+  REMINDER_SET_LATE,
   REMINDER_SET,
   REMINDER_TOO_LATE,
   SHARE_UNAVAILABLE_SAVED,
@@ -38,6 +41,7 @@ describe('ticket actions', () => {
   const util = {
     presentAlert: vi.fn(),
     presentToast: vi.fn(),
+    confirm: vi.fn(async () => false),
     loading: vi.fn(() => ({ dismiss: async () => undefined })),
   };
   const snapshot = { capture: vi.fn(async () => ({ dataUrl: JPEG_URL })) };
@@ -247,6 +251,8 @@ describe('ticket actions', () => {
         at: new Date('2099-01-15T12:00:00Z'),
       });
       expect(util.presentToast).toHaveBeenCalledWith(REMINDER_SET);
+      // With the exact-alarm setting on, nothing is asked.
+      expect(util.confirm).not.toHaveBeenCalled();
 
       await toggle(false);
       expect(device.reminders.size).toBe(0);
@@ -262,7 +268,6 @@ describe('ticket actions', () => {
       ['the hours are unreadable', { sceen_hours: 'late' }, 'scheduled', UNREADABLE_TIME_REMINDER],
       ['the show is less than two hours away', { screen_date: '2020-01-15' }, 'scheduled', REMINDER_TOO_LATE],
       ['notifications are not allowed', {}, 'denied', REMINDER_DENIED],
-      ['the system would deliver it late', {}, 'inexact', REMINDER_NOT_EXACT],
     ] as const)('is not set when %s', async (_, change, permission, message) => {
       device.notificationPermission = permission;
       await open({ ...BOOKING, ...change });
@@ -274,6 +279,32 @@ describe('ticket actions', () => {
       expect(util.presentToast).toHaveBeenCalledWith(message);
       expect(target.checked).toBe(false);
     });
+
+    it.each([
+      ['the guest opens it and allows them', true, 'scheduled', REMINDER_SET],
+      ['the guest opens it and leaves them off', true, 'inexact', REMINDER_SET_LATE],
+      ['the guest answers "Not now"', false, 'inexact', REMINDER_SET_LATE],
+    ] as const)(
+      'asks before opening the exact-alarm setting, and is set all the same when %s',
+      async (_, open_, outcome, message) => {
+        device.exactAlarmsOff = true;
+        device.notificationPermission = outcome;
+        util.confirm.mockResolvedValueOnce(open_);
+        await open();
+        const target = { checked: true };
+        await page().togglereminder({ detail: { checked: true }, target } as unknown as CustomEvent<{
+          checked: boolean;
+        }>);
+        expect(util.confirm.mock.calls).toEqual([
+          [EXACT_ALARMS_WHY, EXACT_ALARMS_OPEN, EXACT_ALARMS_NOT_NOW],
+        ]);
+        expect(device.exactAlarmAnswers).toEqual([open_]);
+        expect(device.reminders.has(7)).toBe(true);
+        expect(util.presentToast.mock.calls).toEqual([[message]]);
+        expect(target.checked).toBe(true);
+        expect(page()['reminderOn']()).toBe(true);
+      },
+    );
 
     it('is removed when the booking is cancelled, and kept when the dialog is just closed', async () => {
       await open();
