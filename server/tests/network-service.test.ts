@@ -221,6 +221,43 @@ describe('picture addresses', () => {
     for (const row of reply.data) expect(row.banner_image).toMatch(new RegExp(`^${t.base}/pictures/`));
   });
 
+  it("are built on the host each request came to; a malformed host gets the server's own", async () => {
+    const port = new URL(t.base).port;
+    const bannerWith = (host: string) =>
+      new Promise<string>((resolve, reject) => {
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port,
+            path: '/pelloria/api/banners',
+            method: 'POST',
+            headers: { host, authorization: AUTH, 'content-type': 'application/x-www-form-urlencoded' },
+          },
+          (res) => {
+            let body = '';
+            res.on('data', (chunk) => (body += chunk));
+            res.on('end', () => {
+              try {
+                resolve(JSON.parse(body).data[0].banner_image);
+              } catch {
+                reject(new Error(`HTTP ${res.statusCode}: ${body.slice(0, 200)}`));
+              }
+            });
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+    expect(await bannerWith(`127.0.0.1:${port}`)).toMatch(
+      new RegExp(`^http://127\\.0\\.0\\.1:${port}/pictures/`),
+    );
+    expect(await bannerWith(`192.168.1.20:${port}`)).toMatch(
+      new RegExp(`^http://192\\.168\\.1\\.20:${port}/pictures/`),
+    );
+    expect(await bannerWith(`[::1]:${port}`)).toMatch(new RegExp(`^http://\\[::1\\]:${port}/pictures/`));
+    expect(await bannerWith('a_b.example')).toMatch(new RegExp(`^${t.base}/pictures/`));
+  });
+
   it('follow the public address setting', async () => {
     const server = await createServer({ test: true, port: 0, publicUrl: 'https://venue.example/' });
     try {
