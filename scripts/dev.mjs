@@ -7,8 +7,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 
 const port = Number(process.env['PORT'] || 4200);
 const apiPort = port + 1;
-const proxyFile = '.angular/dev-proxy.json';
-mkdirSync('.angular', { recursive: true });
+// Under the build cache, which git ignores.
+const proxyFile = '.angular/cache/dev-proxy.json';
+mkdirSync('.angular/cache', { recursive: true });
 writeFileSync(
   proxyFile,
   JSON.stringify(
