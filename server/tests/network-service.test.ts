@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are read loosely */
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -285,6 +286,47 @@ describe('listening', () => {
       await server.close();
     }
   });
+});
+
+describe('stopping', () => {
+  /** Starts `npm run serve`'s command under a shell; resolves with the shell, the server's pid and address. */
+  function startUnderShell(): Promise<{ shell: ChildProcess; pid: number; url: string }> {
+    const shell = spawn('sh', ['-c', 'node --import tsx server/main.ts & echo "pid $!"; wait'], {
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    return new Promise((resolve, reject) => {
+      let out = '';
+      shell.stdout!.on('data', (chunk) => {
+        out += chunk;
+        const url = /stand-in server: (\S+)/.exec(out)?.[1];
+        const pid = /pid (\d+)/.exec(out)?.[1];
+        if (url && pid) resolve({ shell, pid: Number(pid), url });
+      });
+      shell.once('exit', () => reject(new Error(`exited before listening: ${out}`)));
+    });
+  }
+  const answers = (url: string) =>
+    fetch(url).then(
+      () => true,
+      () => false,
+    );
+
+  it('ends, and frees its port, once the process that started it is gone', async () => {
+    const { shell, pid, url } = await startUnderShell();
+    try {
+      expect(await answers(url)).toBe(true);
+      // Killed outright: nothing passes a signal on.
+      shell.kill('SIGKILL');
+      await expect.poll(() => answers(url), { timeout: 3000 }).toBe(false);
+    } finally {
+      try {
+        process.kill(pid);
+      } catch {
+        // gone already
+      }
+    }
+  }, 15_000);
 });
 
 describe('cross-origin requests', () => {
