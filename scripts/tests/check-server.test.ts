@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { environment } from '../../src/environments/environment';
 import { type RunningServer, createServer } from '../../server/server';
+// @ts-expect-error: a plain script without types
+import { judge } from '../check-server.mjs';
 
 let server: RunningServer;
 let base: string;
@@ -171,7 +173,14 @@ describe('check-server', () => {
     expect(code).toBe(1);
     expect(out).toContain(`note  ${root} is the server's root; the stand-in's API base is ${base}`);
     expect(out).toMatch(/FAIL\s+banners\s+HTTP 404\s+.*is the base URL the API's\?/);
-    expect(out).toMatch(/FAIL\s+settings\s+HTTP 200\s+not JSON but a web page/);
+  });
+
+  it('says when a reply is a web page rather than the API', () => {
+    const check = { op: 'settings', data: 'record', fields: {} };
+    expect(judge(check, 200, '<!doctype html><html></html>')).toEqual([
+      "not JSON but a web page (is the base URL the API's?)",
+    ]);
+    expect(judge(check, 200, 'busy')).toEqual(['not JSON']);
   });
 });
 
