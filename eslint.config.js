@@ -2,10 +2,42 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const { execFileSync } = require('node:child_process');
+
+/**
+ * What git ignores in this checkout, by every ignore file (nested ones too, such
+ * as android/.gitignore, which `npx cap sync` fills), as patterns from the root.
+ */
+function gitIgnored() {
+  try {
+    return execFileSync(
+      'git',
+      ['ls-files', '--others', '--ignored', '--exclude-standard', '--directory', '-z'],
+      {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+        maxBuffer: 64 * 1024 * 1024,
+      },
+    )
+      .split('\0')
+      .filter(Boolean)
+      .map((path) => (path.endsWith('/') ? `${path}**` : path));
+  } catch {
+    return [];
+  }
+}
 
 module.exports = tseslint.config(
   {
-    ignores: ['dist/**', 'android/**', '.angular/**', 'node_modules/**', 'test-results/**', 'screenshots/**'],
+    ignores: [
+      'dist/**',
+      'android/**',
+      '.angular/**',
+      'node_modules/**',
+      'test-results/**',
+      'screenshots/**',
+      ...gitIgnored(),
+    ],
   },
   {
     files: ['**/*.ts'],

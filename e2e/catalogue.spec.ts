@@ -121,6 +121,38 @@ test.describe('information pages', () => {
     });
   }
 
+  test("links in a page: a route opens inside the app, the server's own host outside, a number goes to the system", async ({
+    app,
+    venue,
+    page,
+    errors,
+  }) => {
+    await venue.state({
+      pages: {
+        pelloria: {
+          content:
+            '<p><a href="/terms">our terms</a> <a href="/venue/about.html">our site</a> ' +
+            '<a href="tel:+911234567890">call us</a></p>',
+        },
+      },
+    });
+    await app.openSignedIn('/aboutus');
+    const text = app.screen().locator('.rich-text');
+
+    const opened = page.context().waitForEvent('page');
+    await text.getByRole('link', { name: 'our site' }).click();
+    expect((await opened).url()).toBe(`${venue.baseURL}/venue/about.html`);
+    await app.expectPath('/aboutus');
+
+    await text.getByRole('link', { name: 'call us' }).click();
+    await app.expectPath('/aboutus');
+
+    await text.getByRole('link', { name: 'our terms' }).click();
+    await app.expectPath('/terms');
+    await expect(app.screen().locator('ion-title')).toHaveText('Terms & Conditions');
+    expect(errors).toEqual([]);
+  });
+
   test('a refused page is a toast and stays blank', async ({ app, venue }) => {
     await venue.fault('static_pages', { kind: 'refuse', message: 'Page not found' });
     await app.openSignedIn('/terms');

@@ -15,7 +15,7 @@ const FAULTS = ['nonjson', 'http500', 'drop', 'refuse', 'data null', 'data []', 
 type FaultName = (typeof FAULTS)[number];
 
 /** What the guest sees: the alert "No Network", the reply's message in an alert or a toast, or nothing. */
-type Shows = 'No Network' | 'alert' | 'toast' | 'nothing' | 'way out' | 'toast, way out';
+type Shows = 'No Network' | 'alert' | 'toast' | 'nothing' | 'toast, way out';
 
 interface Sweep {
   op: string;
@@ -227,8 +227,7 @@ const NO_NETWORK = 'No Network';
 const ALERT = 'alert';
 const TOAST = 'toast';
 const NOTHING = 'nothing';
-/** A logout the server did not take: the offer to sign out on this phone (after the refusal's toast). */
-const WAY_OUT = 'way out';
+/** A logout the server refused: its toast, then the offer to sign out on this phone. */
 const TOAST_WAY_OUT = 'toast, way out';
 const FAILED_ODD = [NO_NETWORK, NO_NETWORK, NOTHING] as [Shows, Shows, Shows];
 
@@ -249,7 +248,7 @@ const SWEEP: Sweep[] = [
   { op: 'rooms', on: 'home', trigger: signedIn('/home'), failed: NOTHING, refused: ALERT, data: NOTHING },
   { op: 'notifications', on: 'home', trigger: signedIn('/home'), failed: NO_NETWORK, refused: NOTHING, data: NOTHING },
   { op: 'get_profile', on: 'home', trigger: signedIn('/home'), failed: NOTHING, refused: ALERT, data: NOTHING },
-  { op: 'logout', on: 'home (inactive account)', trigger: inactiveOnHome, failed: WAY_OUT, refused: TOAST_WAY_OUT, data: NOTHING,
+  { op: 'logout', on: 'home (inactive account)', trigger: inactiveOnHome, failed: NOTHING, refused: TOAST_WAY_OUT, data: NOTHING,
     after: { ...each(FAILED, staysSignedIn('/home')), refuse: staysSignedIn('/home'), ...each(ODD_DATA, landsOn('/login')) } },
 
   // Party rooms
@@ -275,7 +274,7 @@ const SWEEP: Sweep[] = [
 
   // My account
   { op: 'get_profile', on: 'menu', trigger: signedIn('/menu'), failed: NOTHING, refused: ALERT, data: NOTHING },
-  { op: 'logout', on: 'menu', trigger: menuLogout, failed: WAY_OUT, refused: TOAST_WAY_OUT, data: NOTHING,
+  { op: 'logout', on: 'menu', trigger: menuLogout, failed: NOTHING, refused: TOAST_WAY_OUT, data: NOTHING,
     after: { ...each(FAILED, staysSignedIn('/menu')), refuse: staysSignedIn('/menu'), ...each(ODD_DATA, landsOn('/introductionslider')) } },
   { op: 'my_bookings', on: 'mybookings', trigger: signedIn('/mybookings'), failed: NO_NETWORK, refused: NOTHING, data: NOTHING,
     after: { refuse: seesText('No booking list found') } },
@@ -344,8 +343,7 @@ async function expectShown(app: AppDriver, shows: Shows, message: string): Promi
       await expect(toasts).toHaveCount(0);
       break;
     case 'toast, way out':
-    case 'way out':
-      if (shows === 'toast, way out') await expect(app.toast()).toContainText(message);
+      await expect(app.toast()).toContainText(message);
       await expect(alerts.first()).toContainText('You can sign out on this phone.');
       await settle(app);
       await expect(alerts).toHaveCount(1);

@@ -41,6 +41,38 @@ test.describe('loading indicator', () => {
     });
   }
 
+  test("the service's dismissal takes down the indicator on top, another caller's; the one it leaves goes with that caller's", async ({
+    app,
+    venue,
+    page,
+  }) => {
+    await app.openSignedIn('/home');
+    await app.noLoading();
+    await app.screen().getByRole('button', { name: 'Search rooms' }).click();
+    await app.expectPath('/searchlist');
+    const indicators = page.locator('ion-loading');
+
+    // The search's indicator (the service's), its reply held back.
+    await venue.fault('rooms', { kind: 'delay', ms: 2500 });
+    const field = app.screen().getByRole('searchbox');
+    await field.fill('Cedar');
+    await field.press('Enter');
+    await expect(indicators).toHaveCount(1);
+    await indicators.evaluate((el) => el.setAttribute('data-made-by', 'search'));
+
+    // Back on home before the reply: home's banners bring their own indicator, on top.
+    await venue.fault('banners', { kind: 'delay', ms: 5000 });
+    await app.backKey();
+    await app.expectPath('/home');
+    await expect(indicators).toHaveCount(2);
+
+    // The search's reply: the one on top goes, home's.
+    await expect(indicators).toHaveCount(1, { timeout: 5000 });
+    await expect(indicators).toHaveAttribute('data-made-by', 'search');
+    // Home's reply: its dismissal takes down the one left.
+    await app.noLoading();
+  });
+
   test('is a centred 40×40 picture with no backdrop, text, spinner or animation', async ({
     app,
     venue,

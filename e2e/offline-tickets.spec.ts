@@ -3,15 +3,6 @@ import jsQR from 'jsqr';
 import { type AppDriver, USERS, type Venue, expect, test } from './fixtures';
 import { bookingState } from './states';
 
-/** "2099-01-15" as a guest reads it on the ticket: "15 Jan 2099". */
-const readableDate = (wire: string) =>
-  new Date(`${wire}T00:00:00Z`).toLocaleDateString('en-GB', {
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-    timeZone: 'UTC',
-  });
-
 /** Decodes the QR code drawn on a canvas; null when there is none. */
 async function qrOn(canvas: Locator): Promise<string | null> {
   const { width, height, rgba } = await canvas.evaluate((c: HTMLCanvasElement) => {
@@ -104,7 +95,7 @@ test.describe('tickets kept on the phone', () => {
     ]);
     await expect(tickets.locator('dd')).toHaveText([
       kept['order_code'],
-      readableDate(kept['screen_date']),
+      kept['screen_date'],
       kept['sceen_hours'],
       kept['no_of_guests'],
       kept['packages'],

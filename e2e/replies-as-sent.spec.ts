@@ -51,3 +51,63 @@ test('notifications: a valid reply without a list keeps "No Notifcations found"'
   await handled(app, venue, 'update_notification');
   await expect(app.screen().getByText('No Notifcations found')).toBeVisible();
 });
+
+test.describe('dates as the server sent them', () => {
+  const booking = {
+    order_id: '1',
+    order_code: 'PEL1001',
+    screen_name: 'Cedar Grand',
+    screen_image: '',
+    screen_date: '2027-01-10',
+    sceen_hours: '09:00 AM - 12:00 PM',
+    no_of_guests: '12',
+    packages: 'Classic x 2',
+    amount: '1048',
+    booking_status: 'Confirmed',
+  };
+  const cases = [
+    {
+      screen: 'My bookings',
+      op: 'my_bookings',
+      body: { status: 'valid', message: 'Bookings', data: [booking], count: 1 },
+      path: '/mybookings',
+      shown: (app: AppDriver) => app.screen().locator('button.booking .line').first(),
+      text: '2027-01-10 - 09:00 AM - 12:00 PM',
+    },
+    {
+      screen: 'the ticket',
+      op: 'booking_detail',
+      body: { status: 'valid', message: 'Booking details', data: [booking] },
+      path: '/mybookingsview;order_id=1;segment_title=upcoming',
+      shown: (app: AppDriver) => app.screen().locator('.ticket dd').nth(1),
+      text: '2027-01-10',
+    },
+    {
+      screen: 'the wallet',
+      op: 'transactions',
+      body: {
+        status: 'valid',
+        message: 'Wallet transactions',
+        data: [
+          {
+            id: 1,
+            wallet_message: 'Refund',
+            wallet_type: 'Credit',
+            add_date: '2027-01-10 09:05:00',
+            amount: 10,
+          },
+        ],
+      },
+      path: '/mywallet',
+      shown: (app: AppDriver) => app.screen().locator('.transaction .date'),
+      text: '2027-01-10 09:05:00',
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.screen} shows the date with no formatting`, async ({ app, venue }) => {
+      await venue.fault(c.op, { kind: 'reply', body: c.body });
+      await app.openSignedIn(c.path);
+      await expect(c.shown(app)).toHaveText(c.text);
+    });
+  }
+});

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { USERS, expect, test } from './fixtures';
 
 test.describe('a guest the server no longer knows', () => {
   test('can sign out on this phone from the menu after the server refuses the logout', async ({
@@ -19,4 +19,22 @@ test.describe('a guest the server no longer knows', () => {
     await page.goto(page.url().replace(/\/introductionslider.*$/, '/login'));
     await app.expectPath('/login');
   });
+});
+
+test.describe('a failed logout shows nothing', () => {
+  for (const kind of ['http500', 'nonjson', 'drop'] as const) {
+    test(`(${kind}): no toast, no alert, still signed in on the menu`, async ({ app, venue, page }) => {
+      await app.openSignedIn('/menu');
+      await app.noLoading();
+      // A dropped connection is retried by the browser on each kept-alive socket it holds.
+      await venue.fault('logout', { kind, times: 20 });
+      await app.screen().getByRole('button', { name: 'Logout' }).click();
+      await expect.poll(async () => (await venue.requests('logout')).length).toBeGreaterThan(0);
+      await app.noLoading();
+      await page.waitForTimeout(600);
+      await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+      await app.expectPath('/menu');
+      expect(await app.store('user_id')).toBe(USERS.active.id);
+    });
+  }
 });

@@ -8,7 +8,7 @@
 // the app reads, present and of the kind it expects. Then whether a browser's
 // cross-origin preflight is answered (only the web build needs that) and whether
 // the server honours the Idempotency-Key. Exits 1 on any mismatch, 2 on a wrong
-// command line. A reply is read for at most TIME_LIMIT_MS and MAX_REPLY_BYTES.
+// command line (each problem named). A reply is read for at most TIME_LIMIT_MS and MAX_REPLY_BYTES.
 
 import { fileURLToPath } from 'node:url';
 
@@ -62,12 +62,15 @@ function fits(value, kind) {
 
 /** The problems of one reply body against what the app reads; [] when it fits. */
 export function judge(check, status, body) {
+  if (status === 401)
+    return ['HTTP 401: the credential was refused (PELLORIA_API_USER, PELLORIA_API_PASSWORD)'];
+  if (status === 404) return ["HTTP 404: no such operation here (is the base URL the API's?)"];
   if (status < 200 || status > 299) return [`HTTP ${status}`];
   let reply;
   try {
     reply = JSON.parse(body);
   } catch {
-    return ['not JSON'];
+    return [/^\s*</.test(body) ? "not JSON but a web page (is the base URL the API's?)" : 'not JSON'];
   }
   if (kindOf(reply) !== 'record') return [`JSON ${kindOf(reply)}, not a record`];
   if (reply.status !== 'valid') {
@@ -213,26 +216,51 @@ async function preflight(base) {
   }
 }
 
-function parseArgs(argv) {
+const USAGE =
+  'Usage: PELLORIA_API_USER=... PELLORIA_API_PASSWORD=... npm run check-server -- <API base URL ending in "/"> [--user <guest id>]\n' +
+  'Against the stand-in server of npm start (its credential is the development one in src/environments/environment.ts):\n' +
+  '  PELLORIA_API_USER=pello PELLORIA_API_PASSWORD=2468 npm run check-server -- http://localhost:8100/pelloria/api/ --user 1';
+
+/** The command line read, and what is wrong with it (each problem in its own words). */
+export function readCommandLine(argv, env) {
   const args = { base: undefined, user: undefined };
+  const problems = [];
   for (let i = 0; i < argv.length; i++) {
-    if (argv[i] === '--user') args.user = argv[++i];
+    if (argv[i] === '--user') {
+      const id = argv[++i];
+      if (id === undefined || id.startsWith('--')) problems.push("--user needs a guest's id after it");
+      else args.user = id;
+    } else if (argv[i].startsWith('--')) problems.push(`unknown option ${argv[i]}`);
     else if (!args.base) args.base = argv[i];
-    else return undefined;
+    else problems.push(`one base URL only: "${argv[i]}" is one too many`);
   }
-  return args.base ? args : undefined;
+  if (!args.base) {
+    problems.push('no API base URL given, e.g. http://localhost:8100/pelloria/api/');
+  } else if (!/^https?:\/\/[^/]+/.test(args.base)) {
+    problems.push(`"${args.base}" is not an http:// or https:// address`);
+  } else if (!args.base.endsWith('/')) {
+    problems.push(`"${args.base}" must end in "/" (the operations' names follow it)`);
+  }
+  for (const name of ['PELLORIA_API_USER', 'PELLORIA_API_PASSWORD']) {
+    if (!env[name]) problems.push(`${name} is not set (the Basic credential the app sends)`);
+  }
+  return { args, problems };
 }
 
 async function main() {
-  const args = parseArgs(process.argv.slice(2));
-  const user = process.env['PELLORIA_API_USER'];
-  const password = process.env['PELLORIA_API_PASSWORD'];
-  if (!args || !/^https?:\/\/.+\/$/.test(args.base) || !user || !password) {
-    console.error(
-      'Usage: PELLORIA_API_USER=... PELLORIA_API_PASSWORD=... npm run check-server -- <base URL ending in "/"> [--user <guest id>]',
-    );
+  const { args, problems: wrong } = readCommandLine(process.argv.slice(2), process.env);
+  if (wrong.length) {
+    for (const problem of wrong) console.error(`error: ${problem}`);
+    console.error(USAGE);
     process.exit(2);
   }
+  if (new URL(args.base).pathname === '/') {
+    console.log(
+      `note  ${args.base} is the server's root; the stand-in's API base is ${args.base}pelloria/api/`,
+    );
+  }
+  const user = process.env['PELLORIA_API_USER'];
+  const password = process.env['PELLORIA_API_PASSWORD'];
   const authorization = 'Basic ' + Buffer.from(`${user}:${password}`).toString('base64');
   let mismatches = 0;
   for (const check of CHECKS) {

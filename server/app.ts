@@ -38,8 +38,11 @@ export interface AppOptions {
   credential: Credential;
   otp: string;
   appDir?: string;
-  /** Origin that picture addresses are built on (no trailing "/"), e.g. "https://venue.example". */
-  publicOrigin: () => string;
+  /**
+   * Origin that picture addresses are built on (no trailing "/"), e.g.
+   * "https://venue.example", given the request's Host header.
+   */
+  publicOrigin: (host: string | undefined) => string;
   /** Answer cross-origin preflights and allow any origin; off behaves like a plain venue server. */
   crossOrigin?: boolean;
   /** How long a body may send nothing before it is given up on (default `BODY_STALL_MS`). */
@@ -491,7 +494,7 @@ export function createApp(venue: Venue, options: AppOptions): Hono<Env> {
       const ctx: OpContext = {
         state: venue.state,
         form: body.form,
-        origin: options.publicOrigin(),
+        origin: options.publicOrigin(c.req.header('host')),
         otp: options.otp,
         file: body.file,
       };

@@ -17,11 +17,14 @@ async function main() {
   if (test) console.log('Test controls enabled under /__test/');
   if (process.env['PELLORIA_CORS'] === 'off') console.log('Cross-origin requests refused');
 
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(signal, () => {
-      void server.close().then(() => process.exit(0));
-    });
-  }
+  const stop = () => void server.close().then(() => process.exit(0));
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
+  // It stops with the process that started it (npm, a shell, a test runner), however
+  // that one ended: an orphan is handed to another parent, which changes its ppid.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stop();
+  }, 500).unref();
 }
 
 main().catch((err: unknown) => {

@@ -10,7 +10,7 @@ export interface ServerOptions {
   port?: number;
   /** Address to listen on; absent: loopback in test mode, else all addresses. */
   host?: string;
-  /** Origin that picture addresses are built on; absent: the address printed at start. */
+  /** Origin that picture addresses are built on; absent: the host each request came to. */
   publicUrl?: string;
   /** Answer cross-origin preflights (default true); false behaves like a plain venue server. */
   crossOrigin?: boolean;
@@ -33,6 +33,9 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** A host name or address with an optional port, nothing else. */
+const HOST_HEADER = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+
 export function createServer(options: ServerOptions = {}): Promise<RunningServer> {
   const settings = devSettings();
   const credential = options.credential ?? settings.credential;
@@ -43,7 +46,8 @@ export function createServer(options: ServerOptions = {}): Promise<RunningServer
   const host = options.host ?? (test ? '127.0.0.1' : undefined);
   const shown =
     !options.host || options.host === '0.0.0.0' || options.host === '::' ? 'localhost' : options.host;
-  let origin = options.publicUrl?.replace(/\/+$/, '');
+  const fixed = options.publicUrl?.replace(/\/+$/, '');
+  let printed = '';
   const venue = new Venue();
   const app = createApp(venue, {
     test,
@@ -52,14 +56,16 @@ export function createServer(options: ServerOptions = {}): Promise<RunningServer
     appDir: options.appDir,
     crossOrigin: options.crossOrigin,
     bodyStallMs: options.bodyStallMs,
-    publicOrigin: () => origin ?? '',
+    // On the host the request came to, so the pictures share the page's origin
+    // (its content policy), whether it was opened as localhost, 127.0.0.1 or a LAN address.
+    publicOrigin: (host) => fixed ?? (host && HOST_HEADER.test(host) ? `http://${host}` : printed),
   });
 
   return new Promise((resolve, reject) => {
     const server = serve(
       { fetch: app.fetch, port: options.port ?? 8100, hostname: host },
       (info: AddressInfo) => {
-        origin ??= `http://${shown}:${info.port}`;
+        printed = `http://${shown}:${info.port}`;
         resolve({
           port: info.port,
           address: info.address,

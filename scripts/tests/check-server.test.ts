@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { environment } from '../../src/environments/environment';
 import { type RunningServer, createServer } from '../../server/server';
+// @ts-expect-error: a plain script without types
+import { judge } from '../check-server.mjs';
 
 let server: RunningServer;
 let base: string;
@@ -129,8 +131,56 @@ describe('check-server', () => {
     expect(out).toMatch(/FAIL\s+country_code\s+unreachable: ECONNREFUSED/);
   });
 
-  it('refuses a command line without a base URL ending in "/"', async () => {
-    expect((await check('https://venue.example/api')).code).toBe(2);
+  it.each<[string, Record<string, string>, string[], RegExp[]]>([
+    ['no base URL', {}, ['--user', '1'], [/error: no API base URL given/]],
+    ['a base URL without its "/"', {}, ['https://venue.example/api'], [/error: .*must end in "\/"/]],
+    [
+      'an address that is not http',
+      {},
+      ['venue.example/api/'],
+      [/error: .*not an http:\/\/ or https:\/\/ address/],
+    ],
+    [
+      '--user without an id',
+      {},
+      ['https://venue.example/api/', '--user'],
+      [/error: --user needs a guest's id/],
+    ],
+    ['two base URLs', {}, ['https://a.example/', 'https://b.example/'], [/error: one base URL only/]],
+    [
+      'no credential',
+      { PELLORIA_API_USER: '', PELLORIA_API_PASSWORD: '' },
+      ['https://venue.example/api/'],
+      [/error: PELLORIA_API_USER is not set/, /error: PELLORIA_API_PASSWORD is not set/],
+    ],
+  ])(
+    'names what is wrong with a command line (%s), shows a command that works, and exits 2',
+    async (_, env, args, errors) => {
+      const { code, out } = await checkWith(env, ...args);
+      expect(code).toBe(2);
+      for (const error of errors) expect(out).toMatch(error);
+      expect(out.split('\n').filter((l) => l.startsWith('error: '))).toHaveLength(errors.length);
+      expect(out).toContain('npm run check-server -- http://localhost:8100/pelloria/api/ --user 1');
+    },
+  );
+
+  it("says when the credential is refused, and when the base URL is the server's root", async () => {
+    const refused = await checkWith({ PELLORIA_API_PASSWORD: 'wrong' }, base, '--user', '1');
+    expect(refused.code).toBe(1);
+    expect(refused.out).toMatch(/FAIL\s+banners\s+HTTP 401\s+HTTP 401: the credential was refused/);
+    const root = base.replace(/pelloria\/api\/$/, '');
+    const { code, out } = await check(root, '--user', '1');
+    expect(code).toBe(1);
+    expect(out).toContain(`note  ${root} is the server's root; the stand-in's API base is ${base}`);
+    expect(out).toMatch(/FAIL\s+banners\s+HTTP 404\s+.*is the base URL the API's\?/);
+  });
+
+  it('says when a reply is a web page rather than the API', () => {
+    const check = { op: 'settings', data: 'record', fields: {} };
+    expect(judge(check, 200, '<!doctype html><html></html>')).toEqual([
+      "not JSON but a web page (is the base URL the API's?)",
+    ]);
+    expect(judge(check, 200, 'busy')).toEqual(['not JSON']);
   });
 });
 

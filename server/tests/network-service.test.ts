@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are read loosely */
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -221,6 +222,43 @@ describe('picture addresses', () => {
     for (const row of reply.data) expect(row.banner_image).toMatch(new RegExp(`^${t.base}/pictures/`));
   });
 
+  it("are built on the host each request came to; a malformed host gets the server's own", async () => {
+    const port = new URL(t.base).port;
+    const bannerWith = (host: string) =>
+      new Promise<string>((resolve, reject) => {
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port,
+            path: '/pelloria/api/banners',
+            method: 'POST',
+            headers: { host, authorization: AUTH, 'content-type': 'application/x-www-form-urlencoded' },
+          },
+          (res) => {
+            let body = '';
+            res.on('data', (chunk) => (body += chunk));
+            res.on('end', () => {
+              try {
+                resolve(JSON.parse(body).data[0].banner_image);
+              } catch {
+                reject(new Error(`HTTP ${res.statusCode}: ${body.slice(0, 200)}`));
+              }
+            });
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+    expect(await bannerWith(`127.0.0.1:${port}`)).toMatch(
+      new RegExp(`^http://127\\.0\\.0\\.1:${port}/pictures/`),
+    );
+    expect(await bannerWith(`192.168.1.20:${port}`)).toMatch(
+      new RegExp(`^http://192\\.168\\.1\\.20:${port}/pictures/`),
+    );
+    expect(await bannerWith(`[::1]:${port}`)).toMatch(new RegExp(`^http://\\[::1\\]:${port}/pictures/`));
+    expect(await bannerWith('a_b.example')).toMatch(new RegExp(`^${t.base}/pictures/`));
+  });
+
   it('follow the public address setting', async () => {
     const server = await createServer({ test: true, port: 0, publicUrl: 'https://venue.example/' });
     try {
@@ -248,6 +286,47 @@ describe('listening', () => {
       await server.close();
     }
   });
+});
+
+describe('stopping', () => {
+  /** Starts `npm run serve`'s command under a shell; resolves with the shell, the server's pid and address. */
+  function startUnderShell(): Promise<{ shell: ChildProcess; pid: number; url: string }> {
+    const shell = spawn('sh', ['-c', 'node --import tsx server/main.ts & echo "pid $!"; wait'], {
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    return new Promise((resolve, reject) => {
+      let out = '';
+      shell.stdout!.on('data', (chunk) => {
+        out += chunk;
+        const url = /stand-in server: (\S+)/.exec(out)?.[1];
+        const pid = /pid (\d+)/.exec(out)?.[1];
+        if (url && pid) resolve({ shell, pid: Number(pid), url });
+      });
+      shell.once('exit', () => reject(new Error(`exited before listening: ${out}`)));
+    });
+  }
+  const answers = (url: string) =>
+    fetch(url).then(
+      () => true,
+      () => false,
+    );
+
+  it('ends, and frees its port, once the process that started it is gone', async () => {
+    const { shell, pid, url } = await startUnderShell();
+    try {
+      expect(await answers(url)).toBe(true);
+      // Killed outright: nothing passes a signal on.
+      shell.kill('SIGKILL');
+      await expect.poll(() => answers(url), { timeout: 3000 }).toBe(false);
+    } finally {
+      try {
+        process.kill(pid);
+      } catch {
+        // gone already
+      }
+    }
+  }, 15_000);
 });
 
 describe('cross-origin requests', () => {

@@ -19,7 +19,7 @@ import { routes } from './app.routes';
 import { reloadOnLostChunk } from './lost-chunk';
 import { RouteWarmer } from './route-warmer';
 import { provideIonic } from './ionic';
-import { handleRichTextLinks } from './rich-text-links';
+import { provideRichTextLinks } from './rich-text-links';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -38,6 +38,6 @@ export const appConfig: ApplicationConfig = {
     ),
     provideHttpClient(),
     providePictureFallback(),
-    provideAppInitializer(() => void handleRichTextLinks()),
+    provideAppInitializer(provideRichTextLinks),
   ],
 };

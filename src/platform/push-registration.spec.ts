@@ -99,3 +99,24 @@ describe('PushRegistration on a device', () => {
     expect(plugin.permissionRequests).toBe(1);
   });
 });
+
+describe('PushRegistration in a browser', () => {
+  it('answers with an id of its own, also where crypto.randomUUID is missing (http on a LAN address)', async () => {
+    const randomUUID = crypto.randomUUID;
+    Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true });
+    try {
+      TestBed.configureTestingModule({ providers: [{ provide: PUSH_PLUGIN, useValue: null }] });
+      const ids = await new Promise<PushIds>(
+        (resolve) =>
+          void TestBed.inject(PushRegistration).start({
+            appId: 'x',
+            onReceived: () => undefined,
+            onIds: resolve,
+          }),
+      );
+      expect(ids.userId).toMatch(/^web-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    } finally {
+      Object.defineProperty(crypto, 'randomUUID', { value: randomUUID, configurable: true });
+    }
+  });
+});

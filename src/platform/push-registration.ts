@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
+import { randomUuid } from '../services/random-uuid';
 
 export interface PushIds {
   /** The installation's push subscription id at the push service (stored as the device token). */
@@ -95,5 +96,5 @@ async function startNative(plugin: PushPlugin, setup: PushSetup): Promise<void> 
 }
 
 function webInstallationId(): string {
-  return 'web-' + crypto.randomUUID();
+  return 'web-' + randomUuid();
 }

@@ -1,3 +1,5 @@
+import { randomUuid } from './random-uuid';
+
 /**
  * The Idempotency-Key of a request that changes something on the server: one
  * random id per intent (a tap that starts an action), sent unchanged on every
@@ -5,17 +7,9 @@
  */
 export const IDEMPOTENCY_KEY = 'Idempotency-Key';
 
-/**
- * A fresh key: 128 random bits written as a UUID. `crypto.randomUUID` is
- * missing outside secure contexts (the web build on a LAN address), so it is
- * built from `getRandomValues`, which every context has.
- */
+/** A fresh key: a random UUID, made where `crypto.randomUUID` is missing too (see `randomUuid`). */
 export function newIntentKey(): string {
-  const b = crypto.getRandomValues(new Uint8Array(16));
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  return randomUuid();
 }
 
 let current: string | null = null;

@@ -13,7 +13,8 @@ describe('SignOut through the server', () => {
   const util = {
     presentToast: vi.fn(),
     confirm: vi.fn(async () => false),
-    loading: () => ({ dismiss: async () => undefined }),
+    showLoading: vi.fn(),
+    dismissLoading: vi.fn(),
   };
 
   beforeEach(() => {
@@ -66,7 +67,12 @@ describe('SignOut and the tickets kept on the phone', () => {
         { provide: RequestService, useValue: { run: async () => outcome } },
         {
           provide: UtilService,
-          useValue: { presentToast: async () => undefined, confirm: async () => false },
+          useValue: {
+            presentToast: async () => undefined,
+            confirm: async () => false,
+            showLoading: () => undefined,
+            dismissLoading: () => undefined,
+          },
         },
         { provide: NavController, useValue: { navigateRoot: async () => true } },
       ],

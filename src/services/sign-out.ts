@@ -10,8 +10,6 @@ import { RequestService } from './request.service';
 import { UtilService } from './util.service';
 
 export const LOGOUT_REFUSED_MESSAGE = 'The server refused to sign you out. You can sign out on this phone.';
-export const LOGOUT_UNREACHABLE_MESSAGE =
-  'The server could not be reached to sign you out. You can sign out on this phone.';
 export const SIGN_OUT_HERE = 'Sign out on this phone';
 export const STAY_SIGNED_IN = 'Stay signed in';
 
@@ -39,10 +37,11 @@ export class SignOut {
 
   /**
    * Sign-out through the server's logout. A valid reply forgets the user and
-   * moves to `target`. A refusal first shows its message in a toast (a failed
-   * exchange is logged); then, since a server that no longer knows this guest
-   * refuses every logout, an alert offers to sign out on this phone only.
-   * Resolves true when the guest is signed out. One logout at a time: a call
+   * moves to `target`. A refusal shows its message in a toast; then, since a
+   * server that no longer knows this guest refuses every logout, an alert
+   * offers to sign out on this phone only. A failed exchange is only logged:
+   * the guest stays signed in and can try again. Resolves true when the
+   * guest is signed out. One logout at a time: a call
    * while one is under way (a tap during the account check's own sign-out)
    * joins it and sends nothing.
    */
@@ -52,22 +51,22 @@ export class SignOut {
   }
 
   private async leave(target: 'login' | 'introductionslider'): Promise<boolean> {
-    // Its own indicator, closed through its own handle: never another screen's.
-    const outcome = await this.request.run(
-      () => this.api.userlogout(this.store.get('user_id'), this.store.get('device_token')),
-      { loading: true },
+    // The service's indicator, taken down on the outcome by `dismissLoading`.
+    this.util.showLoading();
+    const outcome = await this.request.run(() =>
+      this.api.userlogout(this.store.get('user_id'), this.store.get('device_token')),
     );
+    this.util.dismissLoading();
     if (outcome.ok && isValid(outcome.reply)) {
       await this.signOutLocally(target);
       return true;
     }
-    if (outcome.ok) void this.util.presentToast(text(outcome.reply.message));
-    else this.debug.log('logout failed', outcome.error);
-    const leave = await this.util.confirm(
-      outcome.ok ? LOGOUT_REFUSED_MESSAGE : LOGOUT_UNREACHABLE_MESSAGE,
-      SIGN_OUT_HERE,
-      STAY_SIGNED_IN,
-    );
+    if (!outcome.ok) {
+      this.debug.log('logout failed', outcome.error);
+      return false;
+    }
+    void this.util.presentToast(text(outcome.reply.message));
+    const leave = await this.util.confirm(LOGOUT_REFUSED_MESSAGE, SIGN_OUT_HERE, STAY_SIGNED_IN);
     if (!leave) return false;
     await this.signOutLocally(target);
     return true;

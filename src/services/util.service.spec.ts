@@ -122,6 +122,62 @@ describe('UtilService', () => {
     entry.el.remove();
   });
 
+  describe('showLoading and dismissLoading', () => {
+    /** The indicators on screen: presented and not dismissed. */
+    const onScreen = () => loaders.created.filter((c) => c.presented && c.dismissed === 0).map((c) => c.el);
+    const appear = async () => {
+      await flush();
+      for (const c of loaders.created) {
+        c.release();
+        await flush();
+        c.finishPresent();
+      }
+      await flush();
+    };
+
+    it('takes down the indicator on top, whichever caller made it; with none, does nothing', async () => {
+      util.dismissLoading();
+      util.showLoading();
+      const inline = util.loading();
+      await appear();
+      const [service, top] = loaders.created.map((c) => c.el);
+      expect(onScreen()).toEqual([service, top]);
+
+      util.dismissLoading();
+      await flush();
+      expect(onScreen()).toEqual([service]);
+      // The owner of the indicator taken dismisses it: the one the service left goes instead.
+      await inline.dismiss();
+      await flush();
+      expect(onScreen()).toEqual([]);
+      util.dismissLoading();
+      await inline.dismiss();
+      await flush();
+      expect(loaders.created.map((c) => c.dismissed)).toEqual([1, 1]);
+    });
+
+    it('remembers a dismissal that comes before the indicator is on screen', async () => {
+      util.showLoading();
+      util.showLoading();
+      util.dismissLoading();
+      await appear();
+      expect(onScreen()).toHaveLength(1);
+      util.dismissLoading();
+      await flush();
+      expect(onScreen()).toEqual([]);
+    });
+
+    it("leaves an indicator its own handle dismissed alone: the next goes with the caller's", async () => {
+      const first = util.loading();
+      util.showLoading();
+      await appear();
+      await first.dismiss();
+      util.dismissLoading();
+      await flush();
+      expect(onScreen()).toEqual([]);
+    });
+  });
+
   it('creates every indicator in the one look, with no entrance or exit animation', async () => {
     util.loading();
     util.loading();

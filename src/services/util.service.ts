@@ -23,9 +23,19 @@ export const LOADING_OPTIONS = {
  */
 export class LoadingHandle {
   private dismissed = false;
+  /** Taken down by `dismissLoading` before its owner dismissed it. */
+  private taken = false;
   private readonly shown: Promise<HTMLIonLoadingElement | null>;
 
-  constructor(controller: Promise<LoadingController>) {
+  /**
+   * `ended` hears the handle's dismissal; `passOn` is called when the owner
+   * dismisses a handle that `dismissLoading` has already taken down.
+   */
+  constructor(
+    controller: Promise<LoadingController>,
+    private readonly ended: (handle: LoadingHandle) => void = () => undefined,
+    private readonly passOn: () => void = () => undefined,
+  ) {
     this.shown = this.show(controller);
   }
 
@@ -54,13 +64,27 @@ export class LoadingHandle {
   }
 
   async dismiss(): Promise<void> {
-    if (this.dismissed) return;
+    if (this.dismissed) {
+      // Its indicator went for another caller's dismissal: this one takes down the one that caller left.
+      if (this.taken) {
+        this.taken = false;
+        this.passOn();
+      }
+      return;
+    }
     this.dismissed = true;
+    this.ended(this);
     const element = await this.shown;
     if (!element) return;
     // Off the screen at once: even an unanimated dismissal keeps it up until the next frame.
     element.style.setProperty('display', 'none');
     await element.dismiss().catch(() => undefined);
+  }
+
+  /** Dismissed on behalf of whichever caller asked `dismissLoading`. */
+  take(): Promise<void> {
+    this.taken = true;
+    return this.dismiss();
   }
 }
 
@@ -190,8 +214,33 @@ export class UtilService {
     return (await alert.onDidDismiss()).role === 'confirm';
   }
 
+  /** Indicators not yet dismissed, in the order they were asked for: the last is on top. */
+  private readonly live: LoadingHandle[] = [];
+
   /** An indicator the caller owns and dismisses through its handle. */
   loading(): LoadingHandle {
-    return new LoadingHandle(this.prefetch().then(({ loaders }) => loaders));
+    const handle = new LoadingHandle(
+      this.prefetch().then(({ loaders }) => loaders),
+      (ended) => this.live.splice(this.live.indexOf(ended), 1),
+      () => this.dismissLoading(),
+    );
+    this.live.push(handle);
+    return handle;
+  }
+
+  /** The service's indicator: shown now, taken down by a later `dismissLoading`. */
+  showLoading(): void {
+    this.loading();
+  }
+
+  /**
+   * Takes down the indicator on top, whichever caller made it (also one not
+   * on screen yet: it is then never shown); with none, does nothing. Every
+   * dismissal takes one indicator down: when the owner of the one taken
+   * dismisses it later, the one then on top goes instead, so no indicator
+   * stays once every caller has dismissed.
+   */
+  dismissLoading(): void {
+    void this.live.at(-1)?.take();
   }
 }

@@ -6,7 +6,6 @@ import {
   input,
   viewChild,
 } from '@angular/core';
-import { GuestDatePipe } from './guest-date';
 import { drawQrCode } from './qr-code';
 
 /** What a ticket panel shows, as the server wrote it. */
@@ -30,7 +29,6 @@ export interface TicketLines {
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: '[appTicketPanel]',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [GuestDatePipe],
   template: `
     <h1 class="screen-name">{{ lines().screen_name }}</h1>
     <dl>
@@ -40,7 +38,7 @@ export interface TicketLines {
       </div>
       <div class="line">
         <dt>Screen Date</dt>
-        <dd>{{ lines().screen_date | guestDate }}</dd>
+        <dd>{{ lines().screen_date }}</dd>
       </div>
       <div class="line">
         <dt>Screen Hours</dt>

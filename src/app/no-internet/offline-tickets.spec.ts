@@ -79,7 +79,7 @@ describe('the kept tickets from the cover', () => {
     expect(el.querySelectorAll('section.ticket')).toHaveLength(2);
     expect(
       [...el.querySelectorAll('section.ticket')[0].querySelectorAll('dd')].map((d) => d.textContent?.trim()),
-    ).toEqual(['PEL1001', '1 Jan 2099', '06:00 PM - 09:00 PM', '8', 'Classic x 2', '₹ 1048']);
+    ).toEqual(['PEL1001', '2099-01-01', '06:00 PM - 09:00 PM', '8', 'Classic x 2', '₹ 1048']);
     expect(el.querySelector('canvas')?.getAttribute('data-code')).toBe('PEL1001');
     expect(el.querySelector('.saved')?.textContent).toMatch(/^Saved on this phone · last checked /);
     expect([...view('2').el.querySelectorAll('h1')].map((h) => h.textContent)).toEqual(['Screen 2']);

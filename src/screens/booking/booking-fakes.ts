@@ -69,6 +69,8 @@ export class BookingFakes {
       this.loadingShown++;
       return { dismiss: async () => void this.loadingDismissed++ };
     },
+    showLoading: () => void this.loadingShown++,
+    dismissLoading: () => void this.loadingDismissed++,
   };
 
   readonly nav = {

@@ -48,6 +48,8 @@ export class SigninFakes {
       this.loadingShown++;
       return { dismiss: async () => void this.loadingDismissed++ };
     },
+    showLoading: () => void this.loadingShown++,
+    dismissLoading: () => void this.loadingDismissed++,
   };
 
   readonly nav = {

@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { ActionSheetOptions } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -8,7 +8,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PhotoCamera } from '../../../platform/camera';
 import { ImageCropper, UnreadablePicture } from '../../../platform/image-cropper';
 import { AccountStatusCheck } from '../../../services/account-status';
-import { LOGOUT_REFUSED_MESSAGE, LOGOUT_UNREACHABLE_MESSAGE } from '../../../services/sign-out';
+import { LOGOUT_REFUSED_MESSAGE } from '../../../services/sign-out';
 import { UtilService } from '../../../services/util.service';
 import { environment } from '../../../environments/environment';
 import { MENU_GROUPS, MenuPage, NOT_A_PICTURE_MESSAGE, withoutQuery } from './menu.page';
@@ -34,6 +34,8 @@ describe('MenuPage', () => {
       events.push('indicator');
       return { dismiss: async () => void events.push('indicator dismissed') };
     }),
+    showLoading: vi.fn(() => void events.push('indicator')),
+    dismissLoading: vi.fn(() => void events.push('indicator dismissed')),
   };
   const status = { check: vi.fn() };
   const camera = { getPhoto: vi.fn(), read: vi.fn() };
@@ -313,40 +315,46 @@ describe('MenuPage', () => {
       button.click();
       await new Promise((r) => setTimeout(r));
       http.expectNone(environment.apiBaseUrl + 'logout');
-      expect(util.loading).toHaveBeenCalledTimes(1);
+      expect(util.showLoading).toHaveBeenCalledTimes(1);
       req.flush('{"status":"invalid","message":"Try again later","data":[]}');
       await vi.waitFor(() => expect(events).toEqual(['indicator', 'indicator dismissed']));
     });
 
-    it.each([
-      ['refused', '{"status":"invalid","message":"Try again later","data":[]}', 'Try again later'],
-      ['failed', '<html>busy</html>', null],
-    ])(
-      'a %s logout keeps the keys and the menu unless the guest signs out on this phone',
-      async (_, body, toast) => {
-        (await press()).flush(body);
-        await vi.waitFor(() => expect(events).toEqual(['indicator', 'indicator dismissed']));
-        await vi.waitFor(() => expect(util.confirm).toHaveBeenCalledTimes(1));
-        if (toast) expect(util.presentToast).toHaveBeenCalledWith(toast);
-        else expect(util.presentToast).not.toHaveBeenCalled();
-        expect(util.confirm).toHaveBeenCalledWith(
-          toast ? LOGOUT_REFUSED_MESSAGE : LOGOUT_UNREACHABLE_MESSAGE,
-          'Sign out on this phone',
-          'Stay signed in',
-        );
-        expect(nav.navigateRoot).not.toHaveBeenCalled();
-        expect([localStorage.getItem('user_id'), localStorage.getItem('is_logged_in')]).toEqual([
-          '1',
-          'true',
-        ]);
+    it('a refused logout keeps the keys and the menu unless the guest signs out on this phone', async () => {
+      const refusal = '{"status":"invalid","message":"Try again later","data":[]}';
+      (await press()).flush(refusal);
+      await vi.waitFor(() => expect(events).toEqual(['indicator', 'indicator dismissed']));
+      await vi.waitFor(() => expect(util.confirm).toHaveBeenCalledTimes(1));
+      expect(util.presentToast).toHaveBeenCalledWith('Try again later');
+      expect(util.confirm).toHaveBeenCalledWith(
+        LOGOUT_REFUSED_MESSAGE,
+        'Sign out on this phone',
+        'Stay signed in',
+      );
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      expect([localStorage.getItem('user_id'), localStorage.getItem('is_logged_in')]).toEqual(['1', 'true']);
 
-        // The way out for a guest the server no longer knows: the same tap again, then confirmed.
-        util.confirm.mockResolvedValueOnce(true);
-        (await press()).flush(body);
-        await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith('introductionslider'));
-        expect([localStorage.getItem('user_id'), localStorage.getItem('is_logged_in')]).toEqual([null, null]);
-      },
-    );
+      // The way out for a guest the server no longer knows: the same tap again, then confirmed.
+      util.confirm.mockResolvedValueOnce(true);
+      (await press()).flush(refusal);
+      await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith('introductionslider'));
+      expect([localStorage.getItem('user_id'), localStorage.getItem('is_logged_in')]).toEqual([null, null]);
+    });
+
+    it.each([
+      ['a body that is not JSON', (req: TestRequest) => req.flush('<html>busy</html>')],
+      ['no connection', (req: TestRequest) => req.error(new ProgressEvent('error'))],
+      ['a server error', (req: TestRequest) => req.flush('busy', { status: 500, statusText: 'Busy' })],
+    ])('a failed logout (%s) shows nothing and keeps the guest signed in', async (_, fail) => {
+      fail(await press());
+      await vi.waitFor(() => expect(events).toEqual(['indicator', 'indicator dismissed']));
+      await new Promise((r) => setTimeout(r, 10));
+      expect(util.presentToast).not.toHaveBeenCalled();
+      expect(util.presentAlert).not.toHaveBeenCalled();
+      expect(util.confirm).not.toHaveBeenCalled();
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      expect([localStorage.getItem('user_id'), localStorage.getItem('is_logged_in')]).toEqual(['1', 'true']);
+    });
 
     it('offers the same way out with no stored user at all', async () => {
       localStorage.removeItem('user_id');

@@ -19,7 +19,6 @@ import { KeptTickets } from '../../../services/kept-tickets';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
-import { GuestDatePipe } from '../../../ui/guest-date';
 
 export type BookingType = 'upcoming' | 'post';
 
@@ -37,7 +36,6 @@ export type BookingType = 'upcoming' | 'post';
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    GuestDatePipe,
   ],
   templateUrl: './mybookings.page.html',
   styleUrl: './mybookings.page.scss',

@@ -93,7 +93,7 @@ describe('MybookingsviewPage', () => {
     await open({ order_id: '1', segment_title: 'upcoming' });
     expect(api.bookingview).toHaveBeenCalledWith('1', '1');
     expect(el().querySelector('.screen-name')?.textContent).toBe('Cedar Grand');
-    expect(values()).toEqual(['PEL1001', '2 Jan 2027', '09:00 AM - 12:00 PM', '12', 'Classic x 2', '₹ 1048']);
+    expect(values()).toEqual(['PEL1001', '2027-01-02', '09:00 AM - 12:00 PM', '12', 'Classic x 2', '₹ 1048']);
     expect([...el().querySelectorAll('.actions ion-button')].map((b) => b.textContent?.trim())).toEqual([
       'Save as image',
       'Cancel',

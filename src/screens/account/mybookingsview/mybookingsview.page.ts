@@ -36,7 +36,6 @@ import { reminderId, reminderTime, showTimes, ticketCalendar } from '../../../se
 import { UtilService } from '../../../services/util.service';
 import { TicketPanelComponent, type TicketLines } from '../../../ui/ticket-panel';
 import { OrderCancelModal } from './order-cancel.modal';
-import { guestDate } from '../../../ui/guest-date';
 
 export const TICKET_FOLDER = 'Download';
 
@@ -231,10 +230,10 @@ export class MybookingsviewPage {
     return showTimes(this.field('screen_date'), this.field('sceen_hours'), environment.venueTimeZone);
   }
 
-  /** Screen, date, hours and booking code, for the share sheet and the reminder. */
+  /** Screen, date, hours and booking code as the ticket shows them, for the share sheet and the reminder. */
   private ticketLine(): string {
     const f = this.field;
-    return `${f('screen_name')} at ${VENUE}, ${guestDate(f('screen_date'))}, ${f('sceen_hours')}. Booking Id ${f('order_code')}`;
+    return `${f('screen_name')} at ${VENUE}, ${f('screen_date')}, ${f('sceen_hours')}. Booking Id ${f('order_code')}`;
   }
 
   /** The ticket picture and its line of text to the share sheet; without one, the picture is saved. */

@@ -32,7 +32,7 @@ const BOOKING = {
   amount: 1048,
 };
 const JPEG_URL = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
-const TEXT = 'Cedar Grand at Pelloria, 15 Jan 2099, 07:30 PM - 10:30 PM. Booking Id PEL1007';
+const TEXT = 'Cedar Grand at Pelloria, 2099-01-15, 07:30 PM - 10:30 PM. Booking Id PEL1007';
 
 describe('ticket actions', () => {
   let fixture: ComponentFixture<MybookingsviewPage>;

@@ -69,8 +69,8 @@ describe('MywalletPage', () => {
     expect([...el().querySelectorAll('.amount')].map((a) => a.textContent)).toEqual(['+₹199', '+₹200']);
     expect(el().querySelectorAll('.type')[1].textContent).toBe('Debit ');
     expect([...el().querySelectorAll('.date')].map((d) => d.textContent)).toEqual([
-      '18 Dec 2026',
-      '12 Nov 2026',
+      '2026-12-18',
+      '2026-11-12',
     ]);
 
     profile({ state: 'active', profile: { status: 'Active', balance: 699 } });

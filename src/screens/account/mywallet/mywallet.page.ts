@@ -10,12 +10,11 @@ import { ApiService } from '../../../services/api.service';
 import { Row, rows, text } from '../../../services/envelope';
 import { LocalStore } from '../../../services/local-store';
 import { RequestService } from '../../../services/request.service';
-import { GuestDatePipe } from '../../../ui/guest-date';
 
 @Component({
   selector: 'app-mywallet',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, GuestDatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
   templateUrl: './mywallet.page.html',
   styleUrl: './mywallet.page.scss',
 })

@@ -60,6 +60,8 @@ export class PageFakes {
       this.loadingShown++;
       return { dismiss: async () => void this.loadingDismissed++ };
     },
+    showLoading: () => void this.loadingShown++,
+    dismissLoading: () => void this.loadingDismissed++,
   };
 
   readonly nav = {

@@ -56,10 +56,11 @@ export class SearchlistPage {
   /** One search per press of Enter; typing alone sends nothing. */
   async search(): Promise<void> {
     const query = this.searchQuery();
-    const outcome = await this.request.run(
-      () => this.api.searchlist(this.user_id, query === '' ? undefined : query),
-      { loading: true },
+    this.util.showLoading();
+    const outcome = await this.request.run(() =>
+      this.api.searchlist(this.user_id, query === '' ? undefined : query),
     );
+    this.util.dismissLoading();
     if (!outcome.ok) {
       void this.util.presentAlert('No Network');
       return;
