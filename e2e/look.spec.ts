@@ -211,3 +211,43 @@ test.describe('dialogs and overlays', () => {
     expect(await amount.evaluate((el) => el.getClientRects().length)).toBe(1);
   });
 });
+
+test.describe('the introduction', () => {
+  const phones = [
+    { width: 320, height: 640 },
+    { width: 360, height: 740 },
+    { width: 390, height: 844 },
+  ];
+  for (const phone of phones) {
+    test(`is on white, its slides' dots right above "Get Started", at ${phone.width} px`, async ({ app }) => {
+      await app.page.setViewportSize(phone);
+      await app.open('/introductionslider');
+      const screen = app.screen();
+      // Ionic paints the content's background on its own part.
+      const background = await screen
+        .locator('ion-content')
+        .evaluate(
+          (c) => getComputedStyle(c.shadowRoot!.querySelector('[part="background"]')!).backgroundColor,
+        );
+      expect(background).toBe('rgb(255, 255, 255)');
+      const start = screen.getByRole('button', { name: 'Get Started' });
+      await expect(start).toBeInViewport({ ratio: 1 });
+      const carousel = screen.locator('swiper-container');
+      for (const slide of [0, 1]) {
+        await carousel.evaluate(
+          (c, i) =>
+            (c as HTMLElement & { swiper: { slideTo(i: number, speed: number): void } }).swiper.slideTo(i, 0),
+          slide,
+        );
+        const dots = await carousel.evaluate((c) => ({
+          bottom: c.shadowRoot!.querySelector('.swiper-pagination')!.getBoundingClientRect().bottom,
+        }));
+        const button = (await start.boundingBox())!;
+        // No empty band between the dots and the action: the slides' room is above them.
+        expect(button.y - dots.bottom, `slide ${slide + 1}`).toBeGreaterThanOrEqual(8);
+        expect(button.y - dots.bottom, `slide ${slide + 1}`).toBeLessThanOrEqual(32);
+      }
+      await app.a11y();
+    });
+  }
+});
