@@ -251,3 +251,50 @@ test.describe('the introduction', () => {
     });
   }
 });
+
+test.describe('focus', () => {
+  /** The outline a control draws (on its own box, or on an Ionic control's native part). */
+  const ring = (control: Locator) =>
+    control.evaluate((e) => {
+      const native = e.shadowRoot?.querySelector('[part="native"]') ?? e;
+      const style = getComputedStyle(native);
+      return {
+        outline: `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`,
+        radius: parseFloat(style.borderTopLeftRadius),
+        background: getComputedStyle(e).backgroundColor,
+      };
+    });
+  const AMBER = 'rgb(245, 179, 1)';
+  const VIOLET = 'rgb(109, 40, 217)';
+
+  test('the alert focused at launch rings its "OK" in the rounded focus style, with no grey box', async ({
+    app,
+    venue,
+  }) => {
+    await venue.fault('banners', { kind: 'http500' });
+    await app.openSignedIn('/home');
+    const ok = app.alert().getByRole('button', { name: 'OK' });
+    await expect(ok).toHaveClass(/ion-focused/);
+    const seen = await ring(ok);
+    expect(seen.outline).toBe(`solid 2px ${AMBER}`);
+    expect(seen.radius).toBeGreaterThan(0);
+    expect(seen.background).toBe('rgba(0, 0, 0, 0)');
+  });
+
+  test("the keyboard rings each control it reaches, in the light screen's focus colour on white", async ({
+    app,
+  }) => {
+    await app.open('/introductionslider');
+    const screen = app.screen();
+    await app.page.keyboard.press('Tab');
+    const skip = screen.getByRole('button', { name: 'Skip' });
+    await expect(skip).toBeFocused();
+    expect((await ring(skip)).outline).toBe(`solid 2px ${VIOLET}`);
+    const start = screen.locator('ion-button', { hasText: 'Get Started' });
+    for (let i = 0; i < 5 && !(await start.evaluate((e) => e.classList.contains('ion-focused'))); i++)
+      await app.page.keyboard.press('Tab');
+    const seen = await ring(start);
+    expect(seen.outline).toBe(`solid 2px ${VIOLET}`);
+    expect(seen.radius).toBeGreaterThan(0);
+  });
+});
