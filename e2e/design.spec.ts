@@ -184,6 +184,42 @@ function findCoveredText(app: AppDriver): Promise<string[]> {
   });
 }
 
+/**
+ * Words left alone: a text of three words or more that wraps and ends in a
+ * line of one word, on the screen or dialog on top.
+ */
+function findOrphans(app: AppDriver): Promise<string[]> {
+  return app.page.evaluate((roots) => {
+    const orphans: string[] = [];
+    for (const root of document.querySelectorAll(roots)) {
+      if (!root.checkVisibility()) continue;
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent!;
+        const words = [...text.matchAll(/\S+/g)];
+        if (words.length < 3 || !node.parentElement?.checkVisibility()) continue;
+        if (node.parentElement.closest('[aria-hidden="true"], .visually-hidden')) continue;
+        // The end of a block's own text: a run that goes on in the next element is not.
+        let next = node.nextSibling;
+        while (next && !next.textContent!.trim()) next = next.nextSibling;
+        if (next || getComputedStyle(node.parentElement).display === 'inline') continue;
+        const range = document.createRange();
+        const lineOf = (match: RegExpMatchArray) => {
+          range.setStart(node, match.index!);
+          range.setEnd(node, match.index! + match[0].length);
+          const rect = range.getBoundingClientRect();
+          return rect.width ? Math.round(rect.bottom) : null;
+        };
+        const lines = words.map(lineOf);
+        const last = lines.at(-1);
+        if (last == null || new Set(lines).size < 2) continue;
+        if (lines.at(-2) !== last) orphans.push(`"${words.at(-1)![0]}" in "${text.trim().slice(0, 50)}"`);
+      }
+    }
+    return orphans;
+  }, ROOTS);
+}
+
 /** The main action: in view (at once when pinned), and the top element where a thumb would land. */
 async function expectReachable(app: AppDriver, action: MainAction): Promise<void> {
   const target = app.screen().getByRole(action.role, { name: action.name, exact: true }).first();
@@ -214,6 +250,7 @@ for (const phone of SMALL_PHONES) {
         if (action) await expectReachable(app, action);
         expect(await findFaults(app)).toEqual([]);
         expect(await findCoveredText(app), 'text under the pinned footer').toEqual([]);
+        expect(await findOrphans(app), 'words left alone on a line').toEqual([]);
       });
     }
 
@@ -222,6 +259,7 @@ for (const phone of SMALL_PHONES) {
         await dialog.open(app, venue);
         await app.page.waitForTimeout(300);
         expect(await findFaults(app)).toEqual([]);
+        expect(await findOrphans(app), 'words left alone on a line').toEqual([]);
         await dialog.close?.(app);
       });
     }
