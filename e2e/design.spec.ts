@@ -2,17 +2,18 @@ import { type AppDriver, expect, test } from './fixtures';
 import { DIALOG_STATES, ROUTE_STATES, SCROLLED_STATES, openRouteState } from './states';
 
 /**
- * Every screen and dialog on the small phones: each visible tap target is at
+ * Every screen and dialog on the small phones and the tests' own: each visible tap target is at
  * least 44×44 px, nothing scrolls sideways, no text is cut short (an ellipsis, a
  * placeholder wider than its field) or left under a pinned footer, and the
  * screen's main action can be reached (the pinned ones without scrolling).
  */
 
-const SMALL_PHONES = [
+const PHONES = [
   { width: 320, height: 640 },
   { width: 360, height: 740 },
+  { width: 390, height: 844 },
 ];
-const SMALL_PHONE = SMALL_PHONES[1];
+const SMALL_PHONE = PHONES[1];
 const MIN_TARGET = 44;
 
 const TARGETS = [
@@ -225,7 +226,8 @@ async function expectReachable(app: AppDriver, action: MainAction): Promise<void
   const target = app.screen().getByRole(action.role, { name: action.name, exact: true }).first();
   await expect(target).toBeVisible();
   if (action.pinned) await expect(target).toBeInViewport({ ratio: 1 });
-  await target.scrollIntoViewIfNeeded();
+  // As a thumb scrolls: until the whole target shows (Playwright's own scroll stops at partly in view).
+  await target.evaluate((e) => e.scrollIntoView({ block: 'nearest' }));
   await expect(target).toBeInViewport({ ratio: 1 });
   const hit = await target.evaluate((e) => {
     const box = e.getBoundingClientRect();
@@ -238,7 +240,7 @@ async function expectReachable(app: AppDriver, action: MainAction): Promise<void
   expect(hit, 'nothing covers the main action').toBe(true);
 }
 
-for (const phone of SMALL_PHONES) {
+for (const phone of PHONES) {
   test.describe(`every screen fits a ${phone.width} px phone`, () => {
     test.use({ viewport: phone });
 
