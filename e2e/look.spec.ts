@@ -211,3 +211,90 @@ test.describe('dialogs and overlays', () => {
     expect(await amount.evaluate((el) => el.getClientRects().length)).toBe(1);
   });
 });
+
+test.describe('the introduction', () => {
+  const phones = [
+    { width: 320, height: 640 },
+    { width: 360, height: 740 },
+    { width: 390, height: 844 },
+  ];
+  for (const phone of phones) {
+    test(`is on white, its slides' dots right above "Get Started", at ${phone.width} px`, async ({ app }) => {
+      await app.page.setViewportSize(phone);
+      await app.open('/introductionslider');
+      const screen = app.screen();
+      // Ionic paints the content's background on its own part.
+      const background = await screen
+        .locator('ion-content')
+        .evaluate(
+          (c) => getComputedStyle(c.shadowRoot!.querySelector('[part="background"]')!).backgroundColor,
+        );
+      expect(background).toBe('rgb(255, 255, 255)');
+      const start = screen.getByRole('button', { name: 'Get Started' });
+      await expect(start).toBeInViewport({ ratio: 1 });
+      const carousel = screen.locator('swiper-container');
+      for (const slide of [0, 1]) {
+        await carousel.evaluate(
+          (c, i) =>
+            (c as HTMLElement & { swiper: { slideTo(i: number, speed: number): void } }).swiper.slideTo(i, 0),
+          slide,
+        );
+        const dots = await carousel.evaluate((c) => ({
+          bottom: c.shadowRoot!.querySelector('.swiper-pagination')!.getBoundingClientRect().bottom,
+        }));
+        const button = (await start.boundingBox())!;
+        // No empty band between the dots and the action: the slides' room is above them.
+        expect(button.y - dots.bottom, `slide ${slide + 1}`).toBeGreaterThanOrEqual(8);
+        expect(button.y - dots.bottom, `slide ${slide + 1}`).toBeLessThanOrEqual(32);
+      }
+      await app.a11y();
+    });
+  }
+});
+
+test.describe('focus', () => {
+  /** The outline a control draws (on its own box, or on an Ionic control's native part). */
+  const ring = (control: Locator) =>
+    control.evaluate((e) => {
+      const native = e.shadowRoot?.querySelector('[part="native"]') ?? e;
+      const style = getComputedStyle(native);
+      return {
+        outline: `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`,
+        radius: parseFloat(style.borderTopLeftRadius),
+        background: getComputedStyle(e).backgroundColor,
+      };
+    });
+  const AMBER = 'rgb(245, 179, 1)';
+  const VIOLET = 'rgb(109, 40, 217)';
+
+  test('the alert focused at launch rings its "OK" in the rounded focus style, with no grey box', async ({
+    app,
+    venue,
+  }) => {
+    await venue.fault('banners', { kind: 'http500' });
+    await app.openSignedIn('/home');
+    const ok = app.alert().getByRole('button', { name: 'OK' });
+    await expect(ok).toHaveClass(/ion-focused/);
+    const seen = await ring(ok);
+    expect(seen.outline).toBe(`solid 2px ${AMBER}`);
+    expect(seen.radius).toBeGreaterThan(0);
+    expect(seen.background).toBe('rgba(0, 0, 0, 0)');
+  });
+
+  test("the keyboard rings each control it reaches, in the light screen's focus colour on white", async ({
+    app,
+  }) => {
+    await app.open('/introductionslider');
+    const screen = app.screen();
+    await app.page.keyboard.press('Tab');
+    const skip = screen.getByRole('button', { name: 'Skip' });
+    await expect(skip).toBeFocused();
+    expect((await ring(skip)).outline).toBe(`solid 2px ${VIOLET}`);
+    const start = screen.locator('ion-button', { hasText: 'Get Started' });
+    for (let i = 0; i < 5 && !(await start.evaluate((e) => e.classList.contains('ion-focused'))); i++)
+      await app.page.keyboard.press('Tab');
+    const seen = await ring(start);
+    expect(seen.outline).toBe(`solid 2px ${VIOLET}`);
+    expect(seen.radius).toBeGreaterThan(0);
+  });
+});

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Style literals belong in the token file: this check lists every colour,
-// corner radius or near-gutter side spacing written out in a stylesheet, or in
-// a component's inline `styles`, elsewhere, and fails when it finds one.
+// corner radius, font size or near-gutter side spacing written out in a
+// stylesheet, or in a component's inline `styles`, elsewhere, and fails when it
+// finds one.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +15,9 @@ const HEX = /#[0-9a-fA-F]{3,8}\b/;
 const COLOUR_FUNCTION = /\b(?:rgba?|hsla?)\(\s*[\d.]/;
 const NAMED = new RegExp(`(?<![\\w$-])(?:${NAMED_COLOURS})(?![\\w-])`);
 const LENGTH = /(?<![\w$-])(\d+(?:\.\d+)?)(px|rem|em|%)/g;
+// A size written out: a length, or a keyword such as `small`; the type scale's roles are the sizes.
+const FONT_SIZE =
+  /(?<![\w$-])(?:\d*\.?\d+(?:px|rem|em|%|pt|vw|vh|ch)|(?:xx?-|xxx-)?(?:small|large)|medium|smaller|larger)(?![\w-])/;
 // Side spacing in this range is a page gutter written out; use $gutter or the spacing scale.
 const GUTTER_MIN = 14;
 const GUTTER_MAX = 24;
@@ -70,6 +74,9 @@ export function findLiterals(source) {
           report('colour');
         if (!declaration) continue;
         const [, property, value] = declaration;
+        if (/^(?:--)?font-size$/.test(property) && FONT_SIZE.test(value)) report('font size');
+        // The shorthand's size sits before the family: `600 15px/1.4 Roboto`.
+        else if (property === 'font' && FONT_SIZE.test(value)) report('font size');
         if (/radius$/.test(property) && [...value.matchAll(LENGTH)].some(([, n]) => Number(n) !== 0))
           report('radius');
         const gutterLike = sideValues(property, value).some((part) => {

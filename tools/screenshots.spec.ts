@@ -4,11 +4,12 @@ import { DIALOG_STATES, ROUTE_STATES, SCROLLED_STATES, bookingState } from '../e
 
 /**
  * A picture of every screen and dialog in a known state, at the phone size of
- * the browser tests and at a small phone's, into screenshots/<width>x<height>/.
+ * the browser tests and at two small phones', into screenshots/<width>x<height>/.
  */
 const SIZES = [
   { width: 390, height: 844 },
   { width: 360, height: 740 },
+  { width: 320, height: 640 },
 ];
 
 for (const size of SIZES) {

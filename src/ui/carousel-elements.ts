@@ -14,7 +14,8 @@ export function defineCarousels(): void {
 export const MODULES = [A11y, EffectCoverflow, Pagination];
 /**
  * Their styles, which belong inside each carousel's shadow root: horizontal page
- * dots (themed by the `--swiper-pagination-*` properties) and the hidden live region
+ * dots (themed by the `--swiper-pagination-*` properties; the current one may be
+ * drawn wider, `--swiper-pagination-bullet-active-width`) and the hidden live region
  * that announces slide changes.
  */
 export const MODULE_STYLES = [
@@ -40,6 +41,8 @@ export const MODULE_STYLES = [
     cursor: pointer;
   }
   .swiper-pagination-bullet-active {
+    width: var(--swiper-pagination-bullet-active-width, var(--swiper-pagination-bullet-size, 8px));
+    border-radius: calc(var(--swiper-pagination-bullet-size, 8px) / 2);
     opacity: 1;
     background: var(--swiper-pagination-color, var(--swiper-theme-color));
   }

@@ -56,7 +56,8 @@ import { controlChanges, fieldContext } from './form-context';
       background: transparent;
       color: var(--pelloria-text);
       font: inherit;
-      font-size: 16px;
+      font-size: var(--pelloria-type-body-l-size);
+      line-height: var(--pelloria-type-body-l-line);
       text-align: left;
       cursor: pointer;
     }
@@ -65,7 +66,7 @@ import { controlChanges, fieldContext } from './form-context';
     }
     ion-icon {
       color: var(--pelloria-accent);
-      font-size: 20px;
+      font-size: var(--pelloria-icon-m);
     }
   `,
 })

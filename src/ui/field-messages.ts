@@ -18,7 +18,7 @@ import { controlChanges } from './form-context';
   styles: `
     .field-message {
       color: var(--pelloria-error);
-      font-size: 13px;
+      font-size: var(--pelloria-type-label-size);
       line-height: 1.35;
       margin: 6px 2px 0;
     }

@@ -68,7 +68,7 @@ export interface TicketLines {
       </div>
     }
     <div class="logo">
-      <img src="/assets/images/logo.svg" alt="Pelloria" width="120" height="40" />
+      <img src="/assets/images/logo-ink.svg" alt="Pelloria" width="120" height="40" />
     </div>
   `,
   styleUrl: './ticket-panel.scss',

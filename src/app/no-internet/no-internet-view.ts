@@ -35,13 +35,15 @@ export function preloadNoNetworkPicture(): void {
       color: var(--pelloria-text);
     }
     h1 {
-      font-size: 20px;
+      font-size: var(--pelloria-type-title-l-size);
+      line-height: var(--pelloria-type-title-l-line);
       font-weight: 700;
       margin: 24px 0 8px;
     }
     p {
       margin: 0;
-      font-size: 15px;
+      font-size: var(--pelloria-type-body-size);
+      line-height: var(--pelloria-type-body-line);
       color: var(--pelloria-muted);
     }
   `,

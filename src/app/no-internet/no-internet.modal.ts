@@ -44,7 +44,8 @@ export const COVER_END = 'reconnected';
     }
     ion-button {
       text-transform: none;
-      font-size: 16px;
+      font-size: var(--pelloria-type-body-l-size);
+      line-height: var(--pelloria-type-body-l-line);
       font-weight: 600;
       min-height: 48px;
     }

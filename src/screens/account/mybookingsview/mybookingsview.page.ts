@@ -19,7 +19,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Modals } from '../../../services/modals';
 import { addIcons } from 'ionicons';
-import { calendarOutline, shareSocialOutline } from 'ionicons/icons';
+import { calendarOutline, closeCircleOutline, shareSocialOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { ElementSnapshot } from '../../../platform/element-snapshot';
 import { ExternalFiles } from '../../../platform/external-files';
@@ -138,7 +138,7 @@ export class MybookingsviewPage {
   base64Image: string | null = null;
 
   constructor() {
-    addIcons({ shareSocialOutline, calendarOutline });
+    addIcons({ shareSocialOutline, calendarOutline, closeCircleOutline });
   }
 
   ionViewWillEnter(): void {
