@@ -284,6 +284,8 @@ test('before its first paint, the introduction asks for nothing but its own file
   ]);
   await page.goto(venue.baseURL + '/');
   await expect(page.getByRole('heading', { name: 'A stand alone application' })).toBeVisible();
+  // The paint entry is queued after the frame it describes, so a busy machine can show the heading first.
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
   const early = await page.evaluate(() => {
     const painted = performance.getEntriesByName('first-contentful-paint')[0].startTime;
     return performance
