@@ -57,7 +57,7 @@ export interface RecordedRequest {
   acted: boolean;
 }
 
-export type FaultKind = 'refuse' | 'nonjson' | 'http500' | 'drop' | 'delay' | 'reply';
+export type FaultKind = 'refuse' | 'nonjson' | 'http500' | 'drop' | 'delay' | 'late' | 'reply';
 
 export interface Fault {
   op: string;
@@ -68,7 +68,7 @@ export interface Fault {
   body?: unknown;
 }
 
-const FAULT_KINDS: FaultKind[] = ['refuse', 'nonjson', 'http500', 'drop', 'delay', 'reply'];
+const FAULT_KINDS: FaultKind[] = ['refuse', 'nonjson', 'http500', 'drop', 'delay', 'late', 'reply'];
 
 /** Everything the server holds; `reset` brings it back to the fixtures. */
 export class Venue {
@@ -458,68 +458,77 @@ export function createApp(venue: Venue, options: AppOptions): Hono<Env> {
             case 'delay':
               await sleep(fault.ms ?? 1000);
               break;
+            case 'late': {
+              // The operation acts at once; only its reply is held back.
+              const reply = await respond();
+              await sleep(fault.ms ?? 1000);
+              return reply;
+            }
           }
         }
       }
+      return respond();
 
-      if (!op)
-        return json(
-          {
-            status: 'invalid',
-            message: `Unknown operation "${opName}"`,
-            data: [],
-          },
-          404,
-        );
-      if (c.req.method !== op.method) {
-        return json(refusalEnvelope(op, `Use ${op.method} for ${opName}`), 405);
-      }
-      if (body.problem) return json(refusalEnvelope(op, body.problem));
+      async function respond(): Promise<Response> {
+        if (!op)
+          return json(
+            {
+              status: 'invalid',
+              message: `Unknown operation "${opName}"`,
+              data: [],
+            },
+            404,
+          );
+        if (c.req.method !== op.method) {
+          return json(refusalEnvelope(op, `Use ${op.method} for ${opName}`), 405);
+        }
+        if (body.problem) return json(refusalEnvelope(op, body.problem));
 
-      const ctx: OpContext = {
-        state: venue.state,
-        form: body.form,
-        origin: options.publicOrigin(),
-        otp: options.otp,
-        file: body.file,
-      };
-      const run = (): Envelope => {
+        const ctx: OpContext = {
+          state: venue.state,
+          form: body.form,
+          origin: options.publicOrigin(),
+          otp: options.otp,
+          file: body.file,
+        };
+        const run = (): Envelope => {
+          try {
+            if (recorded) recorded.acted = true;
+            return op.run(ctx);
+          } catch (e) {
+            if (!(e instanceof Refusal)) throw e;
+            return refusalEnvelope(op, e.message);
+          }
+        };
+
+        // The same key with the same operation and body is answered with the
+        // first reply and does nothing again; with another body it is refused.
+        const key = c.req.header('idempotency-key');
+        if (!key || c.req.method !== 'POST') return json(run());
+        const claim = venue.replays.claim(key, fingerprint(opName, body.raw, body.file?.bytes));
+        if (claim.kind === 'mismatch') {
+          return json(refusalEnvelope(op, 'This Idempotency-Key was already used for another request'), 422);
+        }
+        if (claim.kind === 'repeat') {
+          const first = await claim.reply;
+          if (first) {
+            return new Response(first.body, {
+              status: first.status,
+              headers: { 'content-type': first.contentType, 'idempotent-replayed': 'true' },
+            });
+          }
+          return json(run());
+        }
+        let text: string;
         try {
-          if (recorded) recorded.acted = true;
-          return op.run(ctx);
-        } catch (e) {
-          if (!(e instanceof Refusal)) throw e;
-          return refusalEnvelope(op, e.message);
+          text = JSON.stringify(run());
+        } catch (error) {
+          claim.settle(null);
+          throw error;
         }
-      };
-
-      // The same key with the same operation and body is answered with the
-      // first reply and does nothing again; with another body it is refused.
-      const key = c.req.header('idempotency-key');
-      if (!key || c.req.method !== 'POST') return json(run());
-      const claim = venue.replays.claim(key, fingerprint(opName, body.raw, body.file?.bytes));
-      if (claim.kind === 'mismatch') {
-        return json(refusalEnvelope(op, 'This Idempotency-Key was already used for another request'), 422);
+        claim.settle({ status: 200, body: text, contentType: 'application/json; charset=utf-8' });
+        return new Response(text, { headers: { 'content-type': 'application/json; charset=utf-8' } });
       }
-      if (claim.kind === 'repeat') {
-        const first = await claim.reply;
-        if (first) {
-          return new Response(first.body, {
-            status: first.status,
-            headers: { 'content-type': first.contentType, 'idempotent-replayed': 'true' },
-          });
-        }
-        return json(run());
-      }
-      let text: string;
-      try {
-        text = JSON.stringify(run());
-      } catch (error) {
-        claim.settle(null);
-        throw error;
-      }
-      claim.settle({ status: 200, body: text, contentType: 'application/json; charset=utf-8' });
-      return new Response(text, { headers: { 'content-type': 'application/json; charset=utf-8' } });
     }
   });
 
