@@ -26,6 +26,8 @@ const BACK_KEY_ALSO = 'ion-alert';
  * the class on the element only when it first draws it.
  */
 export const KEPT_THROUGH_LEAVES = 'kept-through-leaves';
+/** The class of a view that stays above every no-connection cover, also one opened after it (the kept tickets). */
+export const ABOVE_COVERS = 'above-covers';
 
 function isKept(element: HTMLElement): boolean {
   const cssClass = (element as { cssClass?: string | string[] }).cssClass;
