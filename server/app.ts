@@ -42,6 +42,8 @@ export interface AppOptions {
   publicOrigin: () => string;
   /** Answer cross-origin preflights and allow any origin; off behaves like a plain venue server. */
   crossOrigin?: boolean;
+  /** The request headers a cross-origin preflight allows (default `CORS_ALLOWED_HEADERS`). */
+  corsAllowedHeaders?: string;
   /** How long a body may send nothing before it is given up on (default `BODY_STALL_MS`). */
   bodyStallMs?: number;
 }
@@ -201,11 +203,16 @@ function sendFile(c: Context<Env>, path: string, cache: string): Response {
   return new Response(new Uint8Array(body), { headers });
 }
 
-const CORS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'Authorization, Content-Type, Idempotency-Key',
-  'access-control-allow-methods': 'GET, POST, OPTIONS',
-};
+/** The request headers a cross-origin page may send, unless a setting names others. */
+export const CORS_ALLOWED_HEADERS = 'Authorization, Content-Type, Idempotency-Key';
+
+function corsHeaders(allowed = CORS_ALLOWED_HEADERS): Record<string, string> {
+  return {
+    'access-control-allow-origin': '*',
+    'access-control-allow-headers': allowed,
+    'access-control-allow-methods': 'GET, POST, OPTIONS',
+  };
+}
 
 function json(body: unknown, status = 200, headers: Record<string, string> = {}): Response {
   return new Response(JSON.stringify(body), {
@@ -369,7 +376,7 @@ export function createApp(venue: Venue, options: AppOptions): Hono<Env> {
   });
 
   const crossOrigin = options.crossOrigin ?? true;
-  const cors: Record<string, string> = crossOrigin ? CORS : {};
+  const cors: Record<string, string> = crossOrigin ? corsHeaders(options.corsAllowedHeaders) : {};
 
   // Every reply: the content policy (with the framing rule a page can't set
   // for itself), no type sniffing, and CORS only when it is switched on.

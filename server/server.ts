@@ -14,6 +14,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Answer cross-origin preflights (default true); false behaves like a plain venue server. */
   crossOrigin?: boolean;
+  /** The request headers a cross-origin preflight allows. */
+  corsAllowedHeaders?: string;
   /** Folder of the built app; defaults to dist/pelloria/browser. */
   appDir?: string;
   credential?: Credential;
@@ -51,6 +53,7 @@ export function createServer(options: ServerOptions = {}): Promise<RunningServer
     otp,
     appDir: options.appDir,
     crossOrigin: options.crossOrigin,
+    corsAllowedHeaders: options.corsAllowedHeaders,
     bodyStallMs: options.bodyStallMs,
     publicOrigin: () => origin ?? '',
   });

@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../environments/environment';
-import { HttpTransport } from '../platform/http-transport';
+import { API_BASE_URL, HttpTransport } from '../platform/http-transport';
 import { DebugLog } from './debug-log';
-import { IDEMPOTENCY_KEY, blobPrint, currentIntent, intentKey } from './intent';
+import { IDEMPOTENCY_KEY, blobPrint, currentIntent, intentKey, newIntentKey } from './intent';
+import { KeyHeader } from './key-header';
 
 /** A request field value: absent (null/undefined) fields are left out of the body. */
 export type FieldValue = string | number | null | undefined;
@@ -47,7 +48,8 @@ export function basicAuthorization(user: string, password: string): string {
 export class ApiService {
   private readonly transport = inject(HttpTransport);
   private readonly debug = inject(DebugLog);
-  private readonly base = environment.apiBaseUrl;
+  private readonly base = inject(API_BASE_URL);
+  private readonly keyHeader = inject(KeyHeader);
   private readonly authorization = basicAuthorization(environment.apiUser, environment.apiPassword);
 
   /** Sending requests carry their intent's key, so a repeated transmission has one effect; reads none. */
@@ -71,13 +73,26 @@ export class ApiService {
   /** A POST that changes something on the server: its key is its intent's, told by its path and body. */
   private send(path: string, fields: Fields): Promise<string> {
     const body = encodeForm(fields);
-    return this.transport.send({
-      method: 'POST',
-      url: this.base + path,
-      headers: this.headers(intentKey(currentIntent(), path, body)),
-      body,
-    });
+    const intent = currentIntent();
+    const post = (withKey: boolean) =>
+      this.transport.send({
+        method: 'POST',
+        url: this.base + path,
+        headers: this.headers(withKey ? intentKey(intent, path, body) : null),
+        body,
+      });
+    const withKey = this.keyHeader.allowed(this.keyProbe);
+    return typeof withKey === 'boolean' ? post(withKey) : withKey.then(post);
   }
+
+  /** The banners, which change nothing, asked for with or without a key. */
+  private readonly keyProbe = (withKey: boolean) =>
+    this.transport.send({
+      method: 'POST',
+      url: this.base + 'banners',
+      headers: this.headers(withKey ? newIntentKey() : null),
+      body: '',
+    });
 
   private get(path: string): Promise<string> {
     return this.transport.send({ method: 'GET', url: this.base + path, headers: this.headers(null) });
@@ -356,10 +371,11 @@ export class ApiService {
     const fields: [string, string][] =
       user_id === null || user_id === undefined ? [] : [['user_id', String(user_id)]];
     const print = `${encodeForm(fields)}\0${await blobPrint(photo)}`;
+    const withKey = await this.keyHeader.allowed(this.keyProbe);
     return this.transport.send({
       method: 'POST',
       url: this.base + 'profile_image',
-      headers: this.headers(intentKey(intent, 'profile_image', print), false),
+      headers: this.headers(withKey ? intentKey(intent, 'profile_image', print) : null, false),
       body: {
         fields,
         file: { name: 'profile_image', filename: 'name.jpg', type: 'image/jpg', content: photo },
