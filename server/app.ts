@@ -30,8 +30,20 @@ const UPLOAD_LIMIT = 8 * 1024 * 1024;
 export const HELD_BODY_LIMIT = 32 * 1024 * 1024;
 /** A body that sends nothing for this long is given up on. */
 export const BODY_STALL_MS = 10_000;
-/** Test mode keeps only the most recent requests. */
+/** Test mode keeps only the most recent requests: at most this many, */
 export const RECORDED_REQUEST_LIMIT = 2000;
+/** and holding at most this much of their bodies and fields. */
+export const RECORDED_REQUEST_BYTES = 64 * 1024 * 1024;
+
+/** Roughly what a recorded request holds: its body, field texts and headers. */
+function recordedBytes(request: RecordedRequest): number {
+  let bytes = request.op.length + request.body.length;
+  for (const [name, value] of request.fields) {
+    bytes += name.length + (typeof value === 'string' ? value.length : JSON.stringify(value ?? '').length);
+  }
+  for (const [name, value] of Object.entries(request.headers)) bytes += name.length + value.length;
+  return bytes;
+}
 
 export interface AppOptions {
   test: boolean;
@@ -76,6 +88,8 @@ const FAULT_KINDS: FaultKind[] = ['refuse', 'nonjson', 'http500', 'drop', 'delay
 export class Venue {
   state: State = loadState();
   requests: RecordedRequest[] = [];
+  /** What the recorded requests hold (see `recordedBytes`). */
+  recordedBytes = 0;
   faults: Fault[] = [];
   replays = new ReplayStore();
   /** Body bytes read and not yet let go, over every request. */
@@ -85,14 +99,21 @@ export class Venue {
   reset() {
     this.state = loadState();
     this.requests = [];
+    this.recordedBytes = 0;
     this.faults = [];
     this.replays = new ReplayStore();
   }
 
   record(request: RecordedRequest) {
     this.requests.push(request);
-    if (this.requests.length > RECORDED_REQUEST_LIMIT)
-      this.requests.splice(0, this.requests.length - RECORDED_REQUEST_LIMIT);
+    this.recordedBytes += recordedBytes(request);
+    // The newest stays, even alone over the bound.
+    while (
+      this.requests.length > 1 &&
+      (this.requests.length > RECORDED_REQUEST_LIMIT || this.recordedBytes > RECORDED_REQUEST_BYTES)
+    ) {
+      this.recordedBytes -= recordedBytes(this.requests.shift()!);
+    }
   }
 
   /** The next queued fault for `op`, used up one reply at a time. */
@@ -512,7 +533,9 @@ export function createApp(venue: Venue, options: AppOptions): Hono<Env> {
         // first reply and does nothing again; with another body it is refused.
         const key = c.req.header('idempotency-key');
         if (!key || c.req.method !== 'POST') return json(run());
-        const claim = venue.replays.claim(key, fingerprint(opName, body.raw, body.file?.bytes));
+        // Each guest's keys are bounded apart: the user a request names, else its phone number.
+        const owner = body.form.get('user_id') || body.form.get('phone_number') || '';
+        const claim = venue.replays.claim(key, fingerprint(opName, body.raw, body.file?.bytes), owner);
         if (claim.kind === 'mismatch') {
           return json(refusalEnvelope(op, 'This Idempotency-Key was already used for another request'), 422);
         }
@@ -661,6 +684,7 @@ function mountTestControls(app: Hono<Env>, venue: Venue) {
 
   app.post('/__test/clear-requests', (c) => {
     venue.requests = [];
+    venue.recordedBytes = 0;
     return c.json({ ok: true });
   });
 
