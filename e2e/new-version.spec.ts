@@ -75,4 +75,18 @@ test.describe('a new version deployed while the app is open', () => {
     await dialog.accept();
     await app.expectPath('/home');
   });
+
+  test("a reload whose own scripts fail shows the no-connection cover's look, not a blank page", async ({
+    app,
+    page,
+  }) => {
+    await app.openSignedIn('/home');
+    await app.noLoading();
+    await page.route(/\.js$/, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'NO INTERNET CONNECTION' })).toBeVisible({
+      timeout: 10_000,
+    });
+    await expect(page.getByText('Please switch on mobile data or connect to wifi')).toBeVisible();
+  });
 });
