@@ -62,8 +62,10 @@ export class AccountStatusCheck {
     const list = Array.isArray(reply.data) ? reply.data : null;
     if (options.refusalNeedsData && list === null) return { state: 'unreadable' };
     if (!isValid(reply)) {
-      if (options.offerSignOut) void this.offerSignOut(text(reply.message), options.offerSignOut);
-      else void this.util.presentAlert(text(reply.message));
+      // The offer only while someone is signed in here (a late reply can come after a sign-out).
+      if (options.offerSignOut && this.store.get('user_id')) {
+        void this.offerSignOut(text(reply.message), options.offerSignOut);
+      } else void this.util.presentAlert(text(reply.message));
       return { state: 'refused' };
     }
     const profile = list?.[0];
