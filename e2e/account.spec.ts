@@ -1,23 +1,5 @@
 import { type Page } from '@playwright/test';
-import { USERS, expect, test } from './fixtures';
-
-/** A real JPEG drawn by the browser, to hand to the file chooser. */
-async function jpegFromCanvas(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 320;
-    canvas.height = 240;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#2e7d32';
-    g.fillRect(0, 0, 320, 240);
-    g.fillStyle = '#ffeb3b';
-    g.beginPath();
-    g.arc(160, 120, 70, 0, Math.PI * 2);
-    g.fill();
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
-  });
-  return Buffer.from(base64, 'base64');
-}
+import { USERS, expect, jpegFromCanvas, test } from './fixtures';
 
 /** The ticket files the web build keeps in Capacitor's IndexedDB file system. */
 async function storedTickets(page: Page): Promise<{ path: string; content: string }[]> {

@@ -153,6 +153,29 @@ test.describe('the back key with an alert open', () => {
     });
   }
 
+  test('the sign-out offer (a question): the press answers "Stay signed in" and does nothing else', async ({
+    app,
+    venue,
+    page,
+  }) => {
+    await app.openSignedIn('/home');
+    await app.noLoading();
+    await app.screen().getByRole('button', { name: 'Menu' }).click();
+    await app.expectPath('/menu');
+    await app.noLoading();
+    await venue.fault('logout', { kind: 'refuse', message: 'User not found' });
+    await app.screen().getByRole('button', { name: 'Logout' }).click();
+    await expect(app.alert().getByRole('button', { name: 'Stay signed in' })).toBeVisible();
+    await app.backKey();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await app.expectPath('/menu');
+    expect(await app.store('user_id')).toBe(USERS.active.id);
+    // The next press is the screen's again: one step back.
+    await app.backKey();
+    await app.expectPath('/home');
+  });
+
   test('home: "No Network" up, the press still asks for a second one', async ({ app, venue, page }) => {
     await venue.fault('banners', { kind: 'http500' });
     await app.openSignedIn('/home');

@@ -13,7 +13,7 @@ export interface SeenRequest {
   headers: Record<string, string>;
 }
 
-export type FaultKind = 'refuse' | 'nonjson' | 'http500' | 'drop' | 'delay' | 'reply';
+export type FaultKind = 'refuse' | 'nonjson' | 'http500' | 'drop' | 'delay' | 'late' | 'reply';
 export interface Fault {
   kind: FaultKind;
   times?: number;
@@ -331,6 +331,24 @@ async function waitForServer(baseURL: string, server: ChildProcess): Promise<voi
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   throw new Error('The stand-in server did not start');
+}
+
+/** A real JPEG drawn by the browser, to hand to the file chooser. */
+export async function jpegFromCanvas(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 240;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#2e7d32';
+    g.fillRect(0, 0, 320, 240);
+    g.fillStyle = '#ffeb3b';
+    g.beginPath();
+    g.arc(160, 120, 70, 0, Math.PI * 2);
+    g.fill();
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  });
+  return Buffer.from(base64, 'base64');
 }
 
 export { expect };

@@ -59,4 +59,34 @@ test.describe('a new version deployed while the app is open', () => {
     expect(failed).toBeGreaterThan(0);
     expect(loads).toBe(1);
   });
+
+  test("a screen whose file can't be fetched while the app's server is down says so and stays", async ({
+    app,
+    page,
+  }) => {
+    await app.openSignedIn('/home');
+    await app.noLoading();
+    // The phone keeps its connection; the app's server answers nothing.
+    await page.route(/\/(chunk-[A-Za-z0-9_-]+\.js)?$/, (route) => route.abort('connectionrefused'));
+    const told = page.waitForEvent('dialog');
+    await app.screen().getByRole('button', { name: 'Menu' }).click();
+    const dialog = await told;
+    expect(dialog.message()).toBe('No Network');
+    await dialog.accept();
+    await app.expectPath('/home');
+  });
+
+  test("a reload whose own scripts fail shows the no-connection cover's look, not a blank page", async ({
+    app,
+    page,
+  }) => {
+    await app.openSignedIn('/home');
+    await app.noLoading();
+    await page.route(/\.js$/, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'NO INTERNET CONNECTION' })).toBeVisible({
+      timeout: 10_000,
+    });
+    await expect(page.getByText('Please switch on mobile data or connect to wifi')).toBeVisible();
+  });
 });

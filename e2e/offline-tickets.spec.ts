@@ -16,6 +16,29 @@ async function qrOn(canvas: Locator): Promise<string | null> {
   return jsQR(new Uint8ClampedArray(Buffer.from(rgba, 'base64')), width, height)?.data ?? null;
 }
 
+/** Decodes the QR code as the screen shows it there (whatever lies over it); null when none is seen. */
+async function qrSeenAt(page: Page, target: Locator): Promise<string | null> {
+  const box = await target.boundingBox();
+  if (!box) return null;
+  const png = (await page.screenshot({ clip: box, scale: 'css' })).toString('base64');
+  const { width, height, rgba } = await page.evaluate(async (data) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${data}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(picture, 0, 0);
+    const pixels = g.getImageData(0, 0, canvas.width, canvas.height).data;
+    let binary = '';
+    for (let i = 0; i < pixels.length; i += 0x8000)
+      binary += String.fromCharCode(...pixels.subarray(i, i + 0x8000));
+    return { width: canvas.width, height: canvas.height, rgba: btoa(binary) };
+  }, png);
+  return jsQR(new Uint8ClampedArray(Buffer.from(rgba, 'base64')), width, height)?.data ?? null;
+}
+
 /** A confirmed booking of user 1, three days ahead; its order id. */
 async function confirmedBooking(venue: Venue): Promise<string> {
   const { order } = await bookingState(venue);
@@ -134,6 +157,52 @@ test.describe('tickets kept on the phone', () => {
     await page.context().setOffline(false);
   });
 
+  test('a back press right after "Show my tickets" is the view\'s: the app stays, the view does not stay open', async ({
+    app,
+    page,
+  }) => {
+    await app.openSignedIn('/mybookings');
+    await visitMyBookings(app, 1);
+    const cover = await goOffline(page);
+    await cover.getByRole('button', { name: 'Show my tickets' }).evaluate((button) => {
+      (button as HTMLElement).click();
+      document.dispatchEvent(new Event('backbutton'));
+    });
+    await page.waitForTimeout(500);
+    await expect(page.locator('app-offline-tickets')).toHaveCount(0);
+    expect(await app.exits()).toBe(0);
+    await expect(cover).toBeVisible();
+    await page.context().setOffline(false);
+  });
+
+  test('a further loss while a ticket is shown opens its cover below it: the QR code still reads from the screen', async ({
+    app,
+    page,
+    errors,
+  }) => {
+    await app.openSignedIn('/mybookings');
+    await visitMyBookings(app, 1);
+    const cover = await goOffline(page);
+    await cover.getByRole('button', { name: 'Show my tickets' }).click();
+    const view = page.locator('app-offline-tickets');
+    const code = view.locator('section.ticket canvas');
+    await expect(code).toBeVisible();
+    await expect.poll(() => qrSeenAt(page, code)).toBe('PEL1001');
+    // Wi-Fi to a mobile network with no signal either: the phone reports a loss again.
+    await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+    await expect(page.locator('app-nointernet')).toHaveCount(2);
+    await page.waitForTimeout(500);
+    expect(await qrSeenAt(page, code)).toBe('PEL1001');
+    // The back key is still the ticket's, and behind it both covers are up.
+    await app.backKey();
+    await expect(view).toHaveCount(0);
+    expect(await app.exits()).toBe(0);
+    await expect(page.locator('app-nointernet').last()).toBeVisible();
+    await page.context().setOffline(false);
+    await expect(page.locator('app-nointernet')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
   test('a booking cancelled in the app leaves the phone at once', async ({ app, venue, page }) => {
     const other = await confirmedBooking(venue);
     await app.openSignedIn('/mybookings');
@@ -221,6 +290,10 @@ test.describe('tickets kept on the phone', () => {
     ],
     ["another user's copy", JSON.stringify({ user_id: '3', tickets: [ticket] })],
     ['an oversized value', JSON.stringify({ user_id: '1', tickets: [ticket], pad: 'x'.repeat(200_000) })],
+    [
+      'a check time no date can hold',
+      JSON.stringify({ user_id: '1', tickets: [{ ...ticket, checked_at: 1e300 }] }),
+    ],
   ] as const) {
     test(`${name} opens the cover as it was`, async ({ app, page, errors }) => {
       await app.open('/home', {

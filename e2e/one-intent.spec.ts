@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { createServer, request } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { AppDriver, type SeenRequest, Venue, USERS, expect, test } from './fixtures';
+import { AppDriver, type SeenRequest, Venue, USERS, expect, jpegFromCanvas, test } from './fixtures';
 import { bookingState, ROUTE_STATES } from './states';
 
 /** Two clicks in the same instant: both land before the app has handled either. */
@@ -41,6 +41,12 @@ interface SendingAction {
   ready: (app: AppDriver, venue: Venue) => Promise<Locator>;
   /** The outcome the screen shows once the action is handled. */
   handled: (app: AppDriver) => Promise<void>;
+  /** The screen shows nothing for a failed exchange. */
+  quietOnFailure?: true;
+  /** A refusal's message comes in a toast. */
+  refusalToast?: true;
+  /** The button that answers what a failed or refused tap shows (default "OK"). */
+  answer?: string;
 }
 
 const alertShown = (text: string) => async (app: AppDriver) => {
@@ -89,6 +95,7 @@ const ACTIONS: SendingAction[] = [
       return app.screen().getByRole('button', { name: 'Save' });
     },
     handled: (app) => app.expectPath('/home'),
+    quietOnFailure: true,
   },
   {
     name: 'booking request',
@@ -107,6 +114,7 @@ const ACTIONS: SendingAction[] = [
     handled: async (app) => {
       await expect(app.screen().locator('.screen-card').first()).toBeVisible();
     },
+    quietOnFailure: true,
   },
   {
     name: 'hold ("Ok" of the booking note)',
@@ -164,6 +172,7 @@ const ACTIONS: SendingAction[] = [
       return app.screen().getByRole('button', { name: 'Submit Now' });
     },
     handled: (app) => app.expectPath('/enquiryrequestsent'),
+    quietOnFailure: true,
   },
   {
     name: 'contact',
@@ -179,6 +188,8 @@ const ACTIONS: SendingAction[] = [
       return app.screen().getByRole('button', { name: 'Submit Now' });
     },
     handled: (app) => app.expectPath('/home'),
+    quietOnFailure: true,
+    refusalToast: true,
   },
   {
     name: 'cancellation',
@@ -205,6 +216,7 @@ const ACTIONS: SendingAction[] = [
       return app.screen().getByRole('button', { name: 'Logout' });
     },
     handled: (app) => app.expectPath('/introductionslider'),
+    answer: 'Stay signed in',
   },
 ];
 
@@ -451,4 +463,106 @@ test.describe('one intent, one effect on the server', () => {
       }
     });
   }
+});
+
+type Acted = SeenRequest & { acted: boolean };
+const keyOf = (r: SeenRequest) => r.headers['idempotency-key'];
+
+/** What the screen shows for a tap that failed or was refused, answered so the guest can tap again. */
+async function answerFailure(app: AppDriver, action: SendingAction, refused: boolean): Promise<void> {
+  if (action.quietOnFailure && !refused) {
+    await app.noLoading();
+    return;
+  }
+  if (refused && action.refusalToast) {
+    await expect(app.toast()).toBeVisible();
+    await app.noLoading();
+    return;
+  }
+  const alert = app.alert();
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: action.answer ?? 'OK' }).click();
+  await expect(app.page.locator('ion-alert')).toHaveCount(0);
+  await app.noLoading();
+}
+
+test.describe("the guest's own retry", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as { pelloriaRequestTimeLimitMs?: number }).pelloriaRequestTimeLimitMs = 1500;
+    });
+  });
+
+  for (const action of ACTIONS) {
+    test(`${action.name}: the server acts, no reply within the time limit, the second tap sends the same key and acts no more`, async ({
+      app,
+      venue,
+      errors,
+    }) => {
+      const button = await action.ready(app, venue);
+      await venue.clearRequests();
+      // The server acts at once; its reply comes after the app has given up.
+      await venue.fault(action.op, { kind: 'late', ms: 2500 });
+      await button.click();
+      await answerFailure(app, action, false);
+      expect(await count(venue, action.op)).toBe(1);
+      await button.click();
+      await action.handled(app);
+      await app.noLoading();
+      const sent = (await venue.requests(action.op)) as Acted[];
+      expect(sent).toHaveLength(2);
+      expect(keyOf(sent[0])).toBeTruthy();
+      expect(keyOf(sent[1])).toBe(keyOf(sent[0]));
+      expect(sent.map((r) => r.acted)).toEqual([true, false]);
+      expect(errors).toEqual([]);
+    });
+
+    test(`${action.name}: after a refusal the next tap is a new intent with a new key`, async ({
+      app,
+      venue,
+      errors,
+    }) => {
+      const button = await action.ready(app, venue);
+      await venue.clearRequests();
+      await venue.fault(action.op, { kind: 'refuse', message: 'Not now' });
+      await button.click();
+      await answerFailure(app, action, true);
+      await button.click();
+      await action.handled(app);
+      await app.noLoading();
+      const sent = await venue.requests(action.op);
+      expect(sent).toHaveLength(2);
+      expect(keyOf(sent[1])).not.toBe(keyOf(sent[0]));
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('the photo upload: the same photo again after no reply is one effect under one key', async ({
+    app,
+    venue,
+  }) => {
+    await app.openSignedIn('/menu');
+    await app.noLoading();
+    const jpeg = await jpegFromCanvas(app.page);
+    const upload = async () => {
+      await app.screen().getByRole('button', { name: 'Edit profile photo' }).click();
+      const chooser = app.page.waitForEvent('filechooser');
+      await app.page.locator('ion-action-sheet').getByRole('button', { name: 'Upload Photo' }).click();
+      await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+      const cropper = app.page.locator('app-image-cropper-modal');
+      await expect(cropper.locator('.ngx-ic-cropper')).toBeVisible();
+      await cropper.getByRole('button', { name: 'Done' }).click();
+    };
+    await venue.fault('profile_image', { kind: 'late', ms: 2500 });
+    await upload();
+    await expect.poll(() => count(venue, 'profile_image')).toBe(1);
+    await app.noLoading();
+    await upload();
+    await expect(app.alert()).toContainText('Profile picture updated');
+    await app.closeAlert();
+    const sent = (await venue.requests('profile_image')) as Acted[];
+    expect(sent).toHaveLength(2);
+    expect(keyOf(sent[1])).toBe(keyOf(sent[0]));
+    expect(sent.map((r) => r.acted)).toEqual([true, false]);
+  });
 });

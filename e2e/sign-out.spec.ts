@@ -19,6 +19,26 @@ test.describe('a guest the server no longer knows', () => {
     await page.goto(page.url().replace(/\/introductionslider.*$/, '/login'));
     await app.expectPath('/login');
   });
+
+  test('home says so once, with the same offer: staying keeps the guest, signing out leaves', async ({
+    app,
+    page,
+  }) => {
+    await app.open('/home', { user_id: '999', is_logged_in: 'true' });
+    const offer = app.alert();
+    await expect(offer).toContainText('User not found');
+    await page.waitForTimeout(700);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await offer.getByRole('button', { name: 'Stay signed in' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await app.expectPath('/home');
+    expect(await app.store('user_id')).toBe('999');
+
+    await page.reload();
+    await app.alert().getByRole('button', { name: 'Sign out on this phone' }).click();
+    await app.expectPath('/login');
+    expect(await app.store('user_id')).toBeNull();
+  });
 });
 
 test.describe('a failed logout shows nothing', () => {

@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { expect, serverEnv, test, USERS } from './fixtures';
+import { AppDriver, Venue, expect, serverEnv, test, USERS } from './fixtures';
 
 /** Collects the page's content-policy violations, from its first script on. */
 async function watchPolicy(page: import('@playwright/test').Page): Promise<() => Promise<string[]>> {
@@ -108,3 +108,94 @@ test.describe('against a server that refuses cross-origin calls', () => {
     expect(crossOrigin).toBe('refused');
   });
 });
+
+for (const cors of [
+  { allows: 'Authorization, Content-Type', offset: 60, keyed: false },
+  { allows: 'Authorization, Content-Type, Idempotency-Key', offset: 70, keyed: true },
+]) {
+  test.describe(`a web build on another origin than a server that allows ${cors.allows}`, () => {
+    let server: ChildProcess;
+    let pageURL: string;
+    let apiURL: string;
+    test.use({ bypassCSP: true });
+
+    test.beforeAll(async ({}, workerInfo) => {
+      const port = Number(process.env['E2E_BASE_PORT'] ?? 18100) + cors.offset + workerInfo.workerIndex;
+      pageURL = `http://localhost:${port}`;
+      // 127.0.0.1 is another origin than localhost to a browser.
+      apiURL = `http://127.0.0.1:${port}`;
+      server = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
+        env: serverEnv({
+          PORT: String(port),
+          PELLORIA_TEST: '1',
+          PELLORIA_CORS_HEADERS: cors.allows,
+        }),
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      const [line] = (await once(server.stdout!, 'data')) as [Buffer];
+      expect(line.toString()).toContain('Pelloria stand-in server');
+    });
+    test.afterAll(async () => {
+      server.kill();
+      await once(server, 'exit').catch(() => undefined);
+    });
+
+    test(`signs in and books, its sending requests ${cors.keyed ? 'with' : 'without'} the key`, async ({
+      page,
+    }) => {
+      const venue = new Venue(pageURL);
+      const app = new AppDriver(page, venue);
+      await page.addInitScript((api) => {
+        (window as { pelloriaApiBaseUrl?: string }).pelloriaApiBaseUrl = api;
+      }, `${apiURL}/pelloria/api/`);
+      await app.open('/login');
+      await page.getByRole('textbox', { name: 'Mobile Number' }).fill(USERS.active.phone);
+      await app.screen().getByRole('button', { name: 'Send OTP' }).click();
+      await app.expectPath('/verifyotp');
+      await page.locator('ion-input-otp input').last().click();
+      await page.keyboard.type('1234');
+      await app.screen().getByRole('button', { name: 'Continue' }).click();
+      await app.expectPath('/home');
+      await app.noLoading();
+
+      await app.screen().getByRole('button', { name: 'Book Screen' }).click();
+      await app.expectPath('/booknow');
+      const form = app.screen();
+      await form.getByLabel('Primer Guest Name').fill('Asha Menon');
+      await form.getByLabel('Email').fill('asha@example.in');
+      await form.getByLabel('Mobile').fill('9876543210');
+      await app.pickDate(/^Date/, await app.tomorrow());
+      await form.getByLabel('No. of Guests').fill('5');
+      await form.getByRole('button', { name: 'Search screens' }).click();
+      await app.screen().getByRole('button', { name: 'Book now' }).first().click();
+      await app.expectPath('/explorescreen');
+      await app.noLoading();
+      await app.screen().locator('.slot.free').first().click();
+      await app.screen().getByRole('button', { name: 'Book Now' }).click();
+      const note = page.locator('ion-modal.privacy-sheet');
+      await expect(note.locator('.note')).not.toBeEmpty();
+      await note.getByRole('checkbox').click();
+      await note.getByRole('button', { name: 'Ok' }).click();
+      await app.expectPath('/foodpackages');
+      await app.noLoading();
+      await app.screen().locator('.package-card').first().getByRole('button', { name: 'Add' }).click();
+      await app.screen().getByRole('button', { name: 'Next' }).click();
+      await app.expectPath('/ordereview');
+      await app.screen().getByRole('button', { name: 'Confirm Now' }).click();
+      await app.expectPath('/paymentsuccess');
+
+      const sent = await venue.requests();
+      const sending = [
+        'login',
+        'otp_verification',
+        'book_screens',
+        'add_booking',
+        'add_order',
+        'confirm_order',
+      ];
+      expect(sent.filter((r) => sending.includes(r.op)).map((r) => r.op)).toEqual(sending);
+      const keyed = sent.filter((r) => sending.includes(r.op) && r.headers['idempotency-key']);
+      expect(keyed).toHaveLength(cors.keyed ? sending.length : 0);
+    });
+  });
+}

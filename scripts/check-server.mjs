@@ -142,7 +142,7 @@ async function call(base, authorization, check, userId, extraHeaders = {}) {
   const form = new URLSearchParams(check.form ?? {});
   if (check.user && userId) form.set('user_id', userId);
   const method = check.method ?? 'POST';
-  const { status, body } = await fetchBounded(base + check.op, {
+  const { response, status, body } = await fetchBounded(base + check.op, {
     method,
     headers: {
       Authorization: authorization,
@@ -151,34 +151,40 @@ async function call(base, authorization, check, userId, extraHeaders = {}) {
     },
     body: method === 'GET' ? undefined : form.toString(),
   });
-  return { status, body };
+  return { status, body, replayed: response.headers.get('idempotent-replayed') === 'true' };
 }
 
 /**
  * Whether the server honours the Idempotency-Key, tried with an operation
- * that changes nothing (a resend of it would be harmless): the same key with
- * another body must be refused by a server that keeps keys.
+ * that changes nothing (a resend of it would be harmless): the same request
+ * again under its key should get the first reply back (marked
+ * `Idempotent-Replayed: true`), and the same key with another body must be
+ * refused by a server that keeps keys.
  */
 async function idempotency(base, authorization) {
   const page = (code) => ({ op: 'static_pages', form: { page_code: code } });
   const key = `check-server-${randomUUID()}`;
+  const withKey = { 'Idempotency-Key': key };
   try {
-    const first = await call(base, authorization, page('pelloria'), undefined, { 'Idempotency-Key': key });
+    const first = await call(base, authorization, page('pelloria'), undefined, withKey);
     if (judge({ ...page(), data: 'any', fields: {} }, first.status, first.body).length) {
       return 'not checked (static_pages did not answer)';
     }
-    const other = await call(base, authorization, page('privacypolicy'), undefined, {
-      'Idempotency-Key': key,
-    });
+    const again = await call(base, authorization, page('pelloria'), undefined, withKey);
+    const other = await call(base, authorization, page('privacypolicy'), undefined, withKey);
     let valid = false;
     try {
       valid = JSON.parse(other.body)?.status === 'valid';
     } catch {
       // not JSON: not the plain answer
     }
+    const replay =
+      again.replayed && again.status === first.status && again.body === first.body
+        ? 'the same request again got the first reply back (Idempotent-Replayed: true)'
+        : 'the same request again was not answered as a replay';
     return other.status >= 200 && other.status <= 299 && valid
-      ? 'not honoured: one key with another body was answered (static_pages); a resent request may act twice'
-      : `honoured: one key with another body was refused (static_pages, HTTP ${other.status})`;
+      ? `not honoured: one key with another body was answered (static_pages); a resent request may act twice; ${replay}`
+      : `honoured: one key with another body was refused (static_pages, HTTP ${other.status}); ${replay}`;
   } catch (error) {
     return `not checked (${error.message})`;
   }

@@ -16,6 +16,7 @@ export const VARIABLES = {
   pushAppId: 'PELLORIA_PUSH_APP_ID',
   requestTimeLimitMs: 'PELLORIA_REQUEST_TIME_LIMIT_MS',
   venueTimeZone: 'PELLORIA_VENUE_TIME_ZONE',
+  idempotencyKeyAcrossOrigins: 'PELLORIA_IDEMPOTENCY_KEY_ACROSS_ORIGINS',
 };
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -24,7 +25,7 @@ const PLACEHOLDER_APP_ID = '00000000-0000-4000-8000-000000000000';
 /**
  * Checks the release settings in `env`.
  * @param {Record<string, string | undefined>} env
- * @returns {{ settings?: { apiBaseUrl: string, apiUser: string, apiPassword: string, pushAppId: string, requestTimeLimitMs: number, venueTimeZone: string }, problems: string[] }}
+ * @returns {{ settings?: { apiBaseUrl: string, apiUser: string, apiPassword: string, pushAppId: string, requestTimeLimitMs: number, venueTimeZone: string, idempotencyKeyAcrossOrigins: boolean }, problems: string[] }}
  */
 export function checkSettings(env) {
   const problems = [];
@@ -73,6 +74,11 @@ export function checkSettings(env) {
       `${VARIABLES.venueTimeZone} must be a time zone name such as Asia/Kolkata, not "${timeZone}"`,
     );
   }
+  if (!['', '0', '1'].includes(value('idempotencyKeyAcrossOrigins'))) {
+    problems.push(
+      `${VARIABLES.idempotencyKeyAcrossOrigins} must be 1 (send it) or 0 (ask the preflight first)`,
+    );
+  }
   if (problems.length) return { problems };
   return {
     problems,
@@ -83,6 +89,7 @@ export function checkSettings(env) {
       pushAppId: appId,
       requestTimeLimitMs: limit ? Number(limit) : 30_000,
       venueTimeZone: timeZone,
+      idempotencyKeyAcrossOrigins: value('idempotencyKeyAcrossOrigins') === '1',
     },
   };
 }

@@ -30,8 +30,20 @@ const UPLOAD_LIMIT = 8 * 1024 * 1024;
 export const HELD_BODY_LIMIT = 32 * 1024 * 1024;
 /** A body that sends nothing for this long is given up on. */
 export const BODY_STALL_MS = 10_000;
-/** Test mode keeps only the most recent requests. */
+/** Test mode keeps only the most recent requests: at most this many, */
 export const RECORDED_REQUEST_LIMIT = 2000;
+/** and holding at most this much of their bodies and fields. */
+export const RECORDED_REQUEST_BYTES = 64 * 1024 * 1024;
+
+/** Roughly what a recorded request holds: its body, field texts and headers. */
+function recordedBytes(request: RecordedRequest): number {
+  let bytes = request.op.length + request.body.length;
+  for (const [name, value] of request.fields) {
+    bytes += name.length + (typeof value === 'string' ? value.length : JSON.stringify(value ?? '').length);
+  }
+  for (const [name, value] of Object.entries(request.headers)) bytes += name.length + value.length;
+  return bytes;
+}
 
 export interface AppOptions {
   test: boolean;
@@ -45,6 +57,8 @@ export interface AppOptions {
   publicOrigin: (host: string | undefined) => string;
   /** Answer cross-origin preflights and allow any origin; off behaves like a plain venue server. */
   crossOrigin?: boolean;
+  /** The request headers a cross-origin preflight allows (default `CORS_ALLOWED_HEADERS`). */
+  corsAllowedHeaders?: string;
   /** How long a body may send nothing before it is given up on (default `BODY_STALL_MS`). */
   bodyStallMs?: number;
 }
@@ -60,7 +74,7 @@ export interface RecordedRequest {
   acted: boolean;
 }
 
-export type FaultKind = 'refuse' | 'nonjson' | 'http500' | 'drop' | 'delay' | 'reply';
+export type FaultKind = 'refuse' | 'nonjson' | 'http500' | 'drop' | 'delay' | 'late' | 'reply';
 
 export interface Fault {
   op: string;
@@ -71,12 +85,14 @@ export interface Fault {
   body?: unknown;
 }
 
-const FAULT_KINDS: FaultKind[] = ['refuse', 'nonjson', 'http500', 'drop', 'delay', 'reply'];
+const FAULT_KINDS: FaultKind[] = ['refuse', 'nonjson', 'http500', 'drop', 'delay', 'late', 'reply'];
 
 /** Everything the server holds; `reset` brings it back to the fixtures. */
 export class Venue {
   state: State = loadState();
   requests: RecordedRequest[] = [];
+  /** What the recorded requests hold (see `recordedBytes`). */
+  recordedBytes = 0;
   faults: Fault[] = [];
   replays = new ReplayStore();
   /** Body bytes read and not yet let go, over every request. */
@@ -86,14 +102,21 @@ export class Venue {
   reset() {
     this.state = loadState();
     this.requests = [];
+    this.recordedBytes = 0;
     this.faults = [];
     this.replays = new ReplayStore();
   }
 
   record(request: RecordedRequest) {
     this.requests.push(request);
-    if (this.requests.length > RECORDED_REQUEST_LIMIT)
-      this.requests.splice(0, this.requests.length - RECORDED_REQUEST_LIMIT);
+    this.recordedBytes += recordedBytes(request);
+    // The newest stays, even alone over the bound.
+    while (
+      this.requests.length > 1 &&
+      (this.requests.length > RECORDED_REQUEST_LIMIT || this.recordedBytes > RECORDED_REQUEST_BYTES)
+    ) {
+      this.recordedBytes -= recordedBytes(this.requests.shift()!);
+    }
   }
 
   /** The next queued fault for `op`, used up one reply at a time. */
@@ -204,11 +227,16 @@ function sendFile(c: Context<Env>, path: string, cache: string): Response {
   return new Response(new Uint8Array(body), { headers });
 }
 
-const CORS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'Authorization, Content-Type, Idempotency-Key',
-  'access-control-allow-methods': 'GET, POST, OPTIONS',
-};
+/** The request headers a cross-origin page may send, unless a setting names others. */
+export const CORS_ALLOWED_HEADERS = 'Authorization, Content-Type, Idempotency-Key';
+
+function corsHeaders(allowed = CORS_ALLOWED_HEADERS): Record<string, string> {
+  return {
+    'access-control-allow-origin': '*',
+    'access-control-allow-headers': allowed,
+    'access-control-allow-methods': 'GET, POST, OPTIONS',
+  };
+}
 
 function json(body: unknown, status = 200, headers: Record<string, string> = {}): Response {
   return new Response(JSON.stringify(body), {
@@ -374,7 +402,7 @@ export function createApp(venue: Venue, options: AppOptions): Hono<Env> {
   });
 
   const crossOrigin = options.crossOrigin ?? true;
-  const cors: Record<string, string> = crossOrigin ? CORS : {};
+  const cors: Record<string, string> = crossOrigin ? corsHeaders(options.corsAllowedHeaders) : {};
 
   // Every reply: the content policy (with the framing rule a page can't set
   // for itself), no type sniffing, and CORS only when it is switched on.
@@ -473,68 +501,79 @@ export function createApp(venue: Venue, options: AppOptions): Hono<Env> {
             case 'delay':
               await sleep(fault.ms ?? 1000);
               break;
+            case 'late': {
+              // The operation acts at once; only its reply is held back.
+              const reply = await respond();
+              await sleep(fault.ms ?? 1000);
+              return reply;
+            }
           }
         }
       }
+      return respond();
 
-      if (!op)
-        return json(
-          {
-            status: 'invalid',
-            message: `Unknown operation "${opName}"`,
-            data: [],
-          },
-          404,
-        );
-      if (c.req.method !== op.method) {
-        return json(refusalEnvelope(op, `Use ${op.method} for ${opName}`), 405);
-      }
-      if (body.problem) return json(refusalEnvelope(op, body.problem));
+      async function respond(): Promise<Response> {
+        if (!op)
+          return json(
+            {
+              status: 'invalid',
+              message: `Unknown operation "${opName}"`,
+              data: [],
+            },
+            404,
+          );
+        if (c.req.method !== op.method) {
+          return json(refusalEnvelope(op, `Use ${op.method} for ${opName}`), 405);
+        }
+        if (body.problem) return json(refusalEnvelope(op, body.problem));
 
-      const ctx: OpContext = {
-        state: venue.state,
-        form: body.form,
-        origin: options.publicOrigin(c.req.header('host')),
-        otp: options.otp,
-        file: body.file,
-      };
-      const run = (): Envelope => {
+        const ctx: OpContext = {
+          state: venue.state,
+          form: body.form,
+          origin: options.publicOrigin(c.req.header('host')),
+          otp: options.otp,
+          file: body.file,
+        };
+        const run = (): Envelope => {
+          try {
+            if (recorded) recorded.acted = true;
+            return op.run(ctx);
+          } catch (e) {
+            if (!(e instanceof Refusal)) throw e;
+            return refusalEnvelope(op, e.message);
+          }
+        };
+
+        // The same key with the same operation and body is answered with the
+        // first reply and does nothing again; with another body it is refused.
+        const key = c.req.header('idempotency-key');
+        if (!key || c.req.method !== 'POST') return json(run());
+        // Each guest's keys are bounded apart: the user a request names, else its phone number.
+        const owner = body.form.get('user_id') || body.form.get('phone_number') || '';
+        const claim = venue.replays.claim(key, fingerprint(opName, body.raw, body.file?.bytes), owner);
+        if (claim.kind === 'mismatch') {
+          return json(refusalEnvelope(op, 'This Idempotency-Key was already used for another request'), 422);
+        }
+        if (claim.kind === 'repeat') {
+          const first = await claim.reply;
+          if (first) {
+            return new Response(first.body, {
+              status: first.status,
+              headers: { 'content-type': first.contentType, 'idempotent-replayed': 'true' },
+            });
+          }
+          return json(run());
+        }
+        let text: string;
         try {
-          if (recorded) recorded.acted = true;
-          return op.run(ctx);
-        } catch (e) {
-          if (!(e instanceof Refusal)) throw e;
-          return refusalEnvelope(op, e.message);
+          text = JSON.stringify(run());
+        } catch (error) {
+          claim.settle(null);
+          throw error;
         }
-      };
-
-      // The same key with the same operation and body is answered with the
-      // first reply and does nothing again; with another body it is refused.
-      const key = c.req.header('idempotency-key');
-      if (!key || c.req.method !== 'POST') return json(run());
-      const claim = venue.replays.claim(key, fingerprint(opName, body.raw, body.file?.bytes));
-      if (claim.kind === 'mismatch') {
-        return json(refusalEnvelope(op, 'This Idempotency-Key was already used for another request'), 422);
+        claim.settle({ status: 200, body: text, contentType: 'application/json; charset=utf-8' });
+        return new Response(text, { headers: { 'content-type': 'application/json; charset=utf-8' } });
       }
-      if (claim.kind === 'repeat') {
-        const first = await claim.reply;
-        if (first) {
-          return new Response(first.body, {
-            status: first.status,
-            headers: { 'content-type': first.contentType, 'idempotent-replayed': 'true' },
-          });
-        }
-        return json(run());
-      }
-      let text: string;
-      try {
-        text = JSON.stringify(run());
-      } catch (error) {
-        claim.settle(null);
-        throw error;
-      }
-      claim.settle({ status: 200, body: text, contentType: 'application/json; charset=utf-8' });
-      return new Response(text, { headers: { 'content-type': 'application/json; charset=utf-8' } });
     }
   });
 
@@ -660,6 +699,7 @@ function mountTestControls(app: Hono<Env>, venue: Venue) {
 
   app.post('/__test/clear-requests', (c) => {
     venue.requests = [];
+    venue.recordedBytes = 0;
     return c.json({ ok: true });
   });
 

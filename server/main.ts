@@ -11,6 +11,7 @@ async function main() {
     appDir: process.env['PELLORIA_APP_DIR'] || undefined,
     publicUrl: process.env['PELLORIA_PUBLIC_URL'] || undefined,
     crossOrigin: process.env['PELLORIA_CORS'] !== 'off',
+    corsAllowedHeaders: process.env['PELLORIA_CORS_HEADERS'] || undefined,
   });
   console.log(`Pelloria stand-in server: ${server.url}`);
   console.log(`Development one-time password: ${server.otp}`);

@@ -14,6 +14,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Answer cross-origin preflights (default true); false behaves like a plain venue server. */
   crossOrigin?: boolean;
+  /** The request headers a cross-origin preflight allows. */
+  corsAllowedHeaders?: string;
   /** Folder of the built app; defaults to dist/pelloria/browser. */
   appDir?: string;
   credential?: Credential;
@@ -55,6 +57,7 @@ export function createServer(options: ServerOptions = {}): Promise<RunningServer
     otp,
     appDir: options.appDir,
     crossOrigin: options.crossOrigin,
+    corsAllowedHeaders: options.corsAllowedHeaders,
     bodyStallMs: options.bodyStallMs,
     // On the host the request came to, so the pictures share the page's origin
     // (its content policy), whether it was opened as localhost, 127.0.0.1 or a LAN address.

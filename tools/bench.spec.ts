@@ -363,6 +363,75 @@ async function bookingLoop(app: AppDriver): Promise<Record<string, StepTiming>> 
  * being timed, at its throttling, between the loops, it tells runs at a like
  * speed from the rest.
  */
+/** Where a finger lands on a control. */
+async function spotOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = (await page.locator(selector).last().boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+interface DoubleTaps {
+  rounds: number;
+  /** Double taps on the back arrow that stepped back once. */
+  once: number;
+  /** Taps elsewhere, right after the screen was there, that acted. */
+  acted: number;
+  /** From the first tap to the next screen's path, for those taps. */
+  elsewhereMs: number[];
+}
+
+/**
+ * A double tap is one tap, and a tap elsewhere acts at once: on the wallet
+ * (opened from the menu), the back arrow tapped twice 150 ms apart, at one
+ * spot, must step back once; then, back on the wallet, the arrow once and at
+ * once a finger on the menu's wallet entry, which must open it.
+ */
+async function doubleTaps(app: AppDriver, rounds: number): Promise<DoubleTaps> {
+  const page = app.page;
+  const result: DoubleTaps = { rounds, once: 0, acted: 0, elsewhereMs: [] };
+  await app.openSignedIn('/home');
+  await app.noLoading();
+  await app.screen().getByRole('button', { name: 'Menu' }).click();
+  await app.expectPath('/menu');
+  const wallet = 'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-item[data-route="mywallet"]';
+  const back = 'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-back-button';
+  for (let i = 0; i < rounds; i++) {
+    await page.locator(wallet).last().click();
+    await app.expectPath('/mywallet');
+    await app.noLoading();
+    const arrow = await spotOf(page, back);
+    await page.touchscreen.tap(arrow.x, arrow.y);
+    await page.waitForTimeout(150);
+    await page.touchscreen.tap(arrow.x, arrow.y);
+    await page.waitForTimeout(600);
+    if ((await app.path()) === '/menu') result.once++;
+    else {
+      await app.openSignedIn('/menu');
+      await app.noLoading();
+      continue;
+    }
+    await page.locator(wallet).last().click();
+    await app.expectPath('/mywallet');
+    await app.noLoading();
+    const start = Date.now();
+    await page.touchscreen.tap(arrow.x, arrow.y);
+    await app.expectPath('/menu');
+    const entry = await spotOf(page, wallet);
+    await page.touchscreen.tap(entry.x, entry.y);
+    try {
+      await expect.poll(() => app.path(), { timeout: 2000 }).toBe('/mywallet');
+      result.acted++;
+      result.elsewhereMs.push(Date.now() - start);
+    } catch {
+      // counted as not acted
+    }
+    await app.noLoading();
+    await page.touchscreen.tap(arrow.x, arrow.y);
+    await app.expectPath('/menu');
+    await page.waitForTimeout(600);
+  }
+  return result;
+}
+
 function speedReading(page: Page): Promise<number> {
   return page.evaluate(() => {
     const work = (ms: number) => {
@@ -456,6 +525,8 @@ test('speed and memory', async ({ app, venue, browser }) => {
     }
   }
 
+  const taps = await doubleTaps(app, 10);
+
   const of = <T>(list: T[], pick: (t: T) => number) => median(list.map(pick));
   const cls = (loads: HomeLoad[]) =>
     `${of(loads, (l) => l.shift).toFixed(3)}, ${Math.max(...loads.map((l) => l.shift)).toFixed(3)}`;
@@ -466,6 +537,8 @@ test('speed and memory', async ({ app, venue, browser }) => {
     `home's cumulative layout shift (median, worst): replies as they come ${cls(homeLoads)}; banners held 400 ms and rooms 600 ms ${cls(slowHomeLoads)}`,
     ...roadTable(samples, LOOPS),
     speedLine(speeds),
+    `double tap (touch) on the back arrow, 150 ms apart: stepped back once in ${taps.once} of ${taps.rounds}`,
+    `a touch on another control as soon as the screen is there: acted in ${taps.acted} of ${taps.once}, median ${ms(median(taps.elsewhereMs))} from the tap before it`,
     `after 1 loop:   heap ${afterOne.heapMB.toFixed(1)} MB, ${afterOne.nodes} elements, ${afterOne.listeners} listeners, ${afterOne.pages} page(s) in the stack`,
     `after ${LOOPS} loops: heap ${afterAll.heapMB.toFixed(1)} MB, ${afterAll.nodes} elements, ${afterAll.listeners} listeners, ${afterAll.pages} page(s) in the stack`,
     `heap by loop, MB after a forced collection with the inspector's console store emptied:`,

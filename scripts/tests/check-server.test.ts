@@ -65,7 +65,9 @@ describe('check-server', () => {
       'screennote',
     ]);
     expect(out).toMatch(/cross-origin preflight\s+answered, Idempotency-Key allowed/);
-    expect(out).toMatch(/Idempotency-Key\s+honoured/);
+    expect(out).toMatch(
+      /Idempotency-Key\s+honoured: .*; the same request again got the first reply back \(Idempotent-Replayed: true\)/,
+    );
   });
 
   it('reads a numeric message as the app does', async () => {
@@ -240,6 +242,8 @@ describe('check-server against a hostile server', () => {
   it('reports a preflight answered by a redirect, and a key the server does not honour', async () => {
     const { out } = await check(root + 'plain/');
     expect(out).toMatch(/cross-origin preflight\s+not answered \(redirected, HTTP 307\)/);
-    expect(out).toMatch(/Idempotency-Key\s+not honoured/);
+    expect(out).toMatch(
+      /Idempotency-Key\s+not honoured: .*; the same request again was not answered as a replay/,
+    );
   });
 });

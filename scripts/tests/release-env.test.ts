@@ -21,8 +21,13 @@ describe('release settings', () => {
         pushAppId: GOOD.PELLORIA_PUSH_APP_ID,
         requestTimeLimitMs: 30_000,
         venueTimeZone: 'Asia/Kolkata',
+        idempotencyKeyAcrossOrigins: false,
       },
     });
+    expect(
+      checkSettings({ ...GOOD, PELLORIA_IDEMPOTENCY_KEY_ACROSS_ORIGINS: '1' }).settings
+        ?.idempotencyKeyAcrossOrigins,
+    ).toBe(true);
     expect(checkSettings({ ...GOOD, PELLORIA_VENUE_TIME_ZONE: 'Asia/Dubai' }).settings?.venueTimeZone).toBe(
       'Asia/Dubai',
     );
@@ -38,6 +43,7 @@ describe('release settings', () => {
       [/BASE_URL is missing/, /USER is missing/, /PASSWORD is missing/, /APP_ID is missing/],
     ],
     ['a blank password', { PELLORIA_API_PASSWORD: '  ' }, [/PASSWORD is missing/]],
+    ['a key setting that is not 0 or 1', { PELLORIA_IDEMPOTENCY_KEY_ACROSS_ORIGINS: 'yes' }, [/must be 1/]],
     [
       'a plain http base',
       { PELLORIA_API_BASE_URL: 'http://venue.example/pelloria/api/' },

@@ -76,14 +76,53 @@ describe('Idempotency-Key', () => {
     expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('idempotency-key');
   });
 
-  it('forgets a key after a day and holds a bounded number of keys', () => {
+  it('forgets a key after a day', () => {
     let now = 0;
     const store = new ReplayStore(() => now);
     expect(store.claim('a', 'x').kind).toBe('first');
     expect(store.claim('a', 'x').kind).toBe('repeat');
     now = REPLAY_WINDOW_MS + 1;
     expect(store.claim('a', 'y').kind).toBe('first');
-    for (let i = 0; i < 20_000; i++) store.claim(`k${i}`, 'x');
-    expect(store.size).toBeLessThanOrEqual(10_000);
+  });
+
+  describe('holds a bounded number of bytes', () => {
+    const reply = (bytes: number) => ({
+      status: 200,
+      body: 'x'.repeat(bytes),
+      contentType: 'application/json',
+    });
+    /** Keys `prefix0…` for `owner`, each kept with a reply of `bytes`. */
+    function fill(store: ReplayStore, owner: string, count: number, bytes: number, prefix = owner) {
+      for (let i = 0; i < count; i++) {
+        const claim = store.claim(`${prefix}${i}`, 'x', owner);
+        if (claim.kind === 'first') claim.settle(reply(bytes));
+      }
+    }
+
+    it("per guest: many large replies of one guest evict their own oldest keys, never another's", () => {
+      const store = new ReplayStore(Date.now, { perOwner: 10_000, total: 1_000_000 });
+      fill(store, 'neha', 1, 100);
+      fill(store, 'asha', 3_000, 1_000);
+      expect(store.heldBytes('asha')).toBeLessThanOrEqual(10_000);
+      expect(store.claim('neha0', 'x', 'neha').kind).toBe('repeat');
+      expect(store.claim('asha2999', 'x', 'asha').kind).toBe('repeat');
+      expect(store.claim('asha0', 'x', 'asha').kind).toBe('first');
+    });
+
+    it('in all: past the bound the guest holding most gives way first', () => {
+      const store = new ReplayStore(Date.now, { perOwner: 50_000, total: 100_000 });
+      fill(store, 'neha', 1, 100);
+      for (let guest = 0; guest < 40; guest++) fill(store, `g${guest}-`, 10, 1_000);
+      expect(store.heldBytes()).toBeLessThanOrEqual(100_000);
+      expect(store.claim('neha0', 'x', 'neha').kind).toBe('repeat');
+    });
+
+    it('keeps a single reply larger than a guest’s bound until that guest sends another', () => {
+      const store = new ReplayStore(Date.now, { perOwner: 1_000, total: 100_000 });
+      fill(store, 'asha', 1, 5_000);
+      expect(store.claim('asha0', 'x', 'asha').kind).toBe('repeat');
+      fill(store, 'asha', 1, 10, 'next');
+      expect(store.claim('asha0', 'x', 'asha').kind).toBe('first');
+    });
   });
 });

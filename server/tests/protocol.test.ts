@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RECORDED_REQUEST_LIMIT } from '../app';
+import { RECORDED_REQUEST_BYTES, RECORDED_REQUEST_LIMIT } from '../app';
 import { type RunningServer, createServer } from '../server';
 import { ASHA, AUTH, useServer } from './harness';
 
@@ -300,5 +300,25 @@ describe('test controls', () => {
     }
     expect(venue.requests).toHaveLength(RECORDED_REQUEST_LIMIT);
     expect(venue.requests.at(-1)?.op).toBe(`op${RECORDED_REQUEST_LIMIT + 49}`);
+  });
+
+  it('keep a record bounded by bytes too: large bodies push the oldest out', () => {
+    const venue = t.server.venue;
+    const body = 'x'.repeat(1024 * 1024);
+    const count = RECORDED_REQUEST_BYTES / body.length + 20;
+    for (let i = 0; i < count; i++) {
+      venue.record({
+        op: `big${i}`,
+        method: 'POST',
+        fields: [['text', body]],
+        body,
+        headers: {},
+        acted: true,
+      });
+    }
+    const held = venue.requests.reduce((sum, r) => sum + r.body.length * 2, 0);
+    expect(held).toBeLessThanOrEqual(RECORDED_REQUEST_BYTES);
+    expect(venue.requests.length).toBeGreaterThan(10);
+    expect(venue.requests.at(-1)?.op).toBe(`big${count - 1}`);
   });
 });

@@ -186,10 +186,12 @@ export class AppComponent {
     return this.util.presentToast(message, null, null, 3000);
   }
 
-  /** Decides every press, also over an open dialog, which closes with the same press. */
+  /**
+   * Decides every press, also over an open dialog, which closes with the same
+   * press; a press over a question only answers it.
+   */
   onBackKey(): void {
-    this.dialogs.backKeyPressed();
-    this.perform(backActionFor(this.router.url));
+    if (this.dialogs.backKeyPressed()) this.perform(backActionFor(this.router.url));
   }
 
   private perform(action: BackAction): void {

@@ -3,6 +3,7 @@ import {
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
+  inject,
 } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import {
@@ -15,6 +16,7 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { navAnimation, providePageNavigation } from '../ui/nav-animation';
 import { providePictureFallback } from '../ui/picture-fallback';
+import { TapEcho } from '../ui/tap-echo';
 import { routes } from './app.routes';
 import { reloadOnLostChunk } from './lost-chunk';
 import { RouteWarmer } from './route-warmer';
@@ -39,5 +41,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(),
     providePictureFallback(),
     provideAppInitializer(provideRichTextLinks),
+    provideAppInitializer(() => inject(TapEcho).install()),
   ],
 };

@@ -1,11 +1,11 @@
 import { Injector } from '@angular/core';
-import { Modals } from '../services/modals';
 import { NavController } from '@ionic/angular/nav-controller';
 import { NetworkStatus } from '../platform/network-status';
 import { routeParams } from '../services/envelope';
 import { KeptTickets } from '../services/kept-tickets';
 import { LocalStore } from '../services/local-store';
 import { reminderId } from '../services/ticket-calendar';
+import { openKeptTickets } from './no-internet/open-kept-tickets';
 
 /** The kept tickets (all, or one booking's) above the cover, once the latest cover is up. */
 async function showKept(
@@ -14,8 +14,7 @@ async function showKept(
   orderId?: string,
 ): Promise<void> {
   await coverShown();
-  const { presentOfflineTickets } = await import('./no-internet/offline-tickets');
-  await presentOfflineTickets(injector.get(Modals), orderId);
+  await openKeptTickets(injector, orderId);
 }
 
 /**

@@ -1,4 +1,10 @@
-import { NEW_VERSION_MESSAGE, RELOADED_AT_KEY, handleLostChunk, isLostChunk } from './lost-chunk';
+import {
+  NEW_VERSION_MESSAGE,
+  RELOADED_AT_KEY,
+  SERVER_UNREACHABLE_MESSAGE,
+  handleLostChunk,
+  isLostChunk,
+} from './lost-chunk';
 
 describe('a screen file lost after a deploy', () => {
   it.each([
@@ -18,6 +24,7 @@ describe('a screen file lost after a deploy', () => {
   it('reloads the address once, then says so instead of reloading in a loop; never offline', async () => {
     const stored = new Map<string, string>();
     let reachable = true;
+    let online = true;
     let now = 1_000_000;
     const deps = {
       storage: {
@@ -28,15 +35,23 @@ describe('a screen file lost after a deploy', () => {
       tell: vi.fn(),
       now: () => now,
       reachable: async () => reachable,
+      online: () => online,
     };
     const lost = new TypeError('Failed to fetch dynamically imported module: /chunk-1.js');
 
     expect(await handleLostChunk(new Error('Cannot match any routes'), '/x', deps)).toBe(false);
-    // Offline, a file that can't be fetched is not gone: the page stays.
+    // Offline, a file that can't be fetched is not gone: the page stays, under the cover.
     reachable = false;
+    online = false;
     expect(await handleLostChunk(lost, '/menu', deps)).toBe(false);
+    expect(deps.tell).not.toHaveBeenCalled();
+    // Online with the app's server down: the page stays and says so.
+    online = true;
+    expect(await handleLostChunk(lost, '/menu', deps)).toBe(true);
+    expect(deps.tell).toHaveBeenCalledWith(SERVER_UNREACHABLE_MESSAGE);
     expect(deps.load).not.toHaveBeenCalled();
     reachable = true;
+    deps.tell.mockClear();
     expect(await handleLostChunk(lost, '/ordereview;amount=10.5', deps)).toBe(true);
     expect(deps.load).toHaveBeenCalledWith('/ordereview;amount=10.5');
     expect(stored.get(RELOADED_AT_KEY)).toBe(String(now));

@@ -5,6 +5,9 @@ import { PlainAlert } from '../platform/plain-alert';
 export const NEW_VERSION_MESSAGE =
   'A new version of the app is ready. Please close the app and open it again.';
 
+/** A screen's file could not be fetched with a connection but no answer from the app's server. */
+export const SERVER_UNREACHABLE_MESSAGE = 'No Network';
+
 /** When the app last reloaded itself for a lost screen file (session storage, not the app's own store). */
 export const RELOADED_AT_KEY = 'pelloria-reloaded-for-lost-chunk';
 /** A second loss within this time after reloading is not reloaded again. */
@@ -27,6 +30,8 @@ export interface LostChunkDeps {
   now: () => number;
   /** Whether the app's own server answers now: a file that failed offline is not gone. */
   reachable: () => Promise<boolean>;
+  /** Whether the phone has a connection at all (without one the no-connection cover says so). */
+  online: () => boolean;
 }
 
 /**
@@ -35,11 +40,17 @@ export interface LostChunkDeps {
  * address afresh once, onto the new version; if that happens again right
  * after, it says so rather than reloading in a loop. A file that failed for
  * want of a connection is left to the no-connection cover: reloading then
- * would replace the app with the browser's error page. Resolves whether the
- * page was reloaded or told.
+ * would replace the app with the browser's error page. With a connection but
+ * no answer from the app's server, the page stays and says so. Resolves
+ * whether the page was reloaded or told.
  */
 export async function handleLostChunk(error: unknown, url: string, deps: LostChunkDeps): Promise<boolean> {
-  if (!isLostChunk(error) || !(await deps.reachable())) return false;
+  if (!isLostChunk(error)) return false;
+  if (!(await deps.reachable())) {
+    if (!deps.online()) return false;
+    deps.tell(SERVER_UNREACHABLE_MESSAGE);
+    return true;
+  }
   const last = Number(deps.storage.getItem(RELOADED_AT_KEY) ?? 0);
   if (deps.now() - last < RELOAD_AGAIN_AFTER_MS) {
     deps.tell(NEW_VERSION_MESSAGE);
@@ -58,6 +69,7 @@ export function reloadOnLostChunk(event: NavigationError): void {
     load: (url) => location.assign(new URL(url.replace(/^\//, ''), document.baseURI).href),
     tell: (message) => void alerts.alert({ message }),
     now: Date.now,
+    online: () => navigator.onLine,
     reachable: async () => {
       if (!navigator.onLine) return false;
       try {

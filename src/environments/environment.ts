@@ -10,6 +10,12 @@ export const environment = {
   apiBaseUrl: '/pelloria/api/',
   apiUser: 'pello',
   apiPassword: '2468',
+  /**
+   * Send the Idempotency-Key to an API on another origin than the page's
+   * without asking its preflight first (on a device and on the page's own
+   * origin it is always sent).
+   */
+  idempotencyKeyAcrossOrigins: false,
   /** A request with no whole reply within this time is a failed exchange. */
   requestTimeLimitMs: 30_000,
   /** Push service app identifier (36-character UUID). */

@@ -49,6 +49,21 @@ export const REQUEST_TIME_LIMIT_MS = new InjectionToken<number>('request time li
   },
 });
 
+/**
+ * Where the venue's API is. Builds other than the release one accept
+ * `window.pelloriaApiBaseUrl`, so browser tests can serve the page from one
+ * origin and reach the API on another.
+ */
+export const API_BASE_URL = new InjectionToken<string>('API base URL', {
+  providedIn: 'root',
+  factory: () => {
+    const override = (globalThis as { pelloriaApiBaseUrl?: unknown }).pelloriaApiBaseUrl;
+    return !environment.production && typeof override === 'string' && override.endsWith('/')
+      ? override
+      : environment.apiBaseUrl;
+  },
+});
+
 /** The exchange failed: no connection, an HTTP error status, or no reply within the time limit. */
 export class HttpFailure extends Error {
   constructor(

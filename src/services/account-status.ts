@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiService } from './api.service';
-import { SignOut } from './sign-out';
+import { SIGN_OUT_HERE, STAY_SIGNED_IN, SignOut } from './sign-out';
 import { Row, isValid, text } from './envelope';
 import { LocalStore } from './local-store';
 import { RequestService } from './request.service';
@@ -35,6 +35,12 @@ export interface CheckOptions {
    * and the venue-wide screen pages).
    */
   refusalNeedsData?: boolean;
+  /**
+   * A refusal (a stored user the server does not know, say) shows its message
+   * with the offer to sign out on this phone, ending on the given route, in
+   * place of the plain alert (home: it has no other way out).
+   */
+  offerSignOut?: 'login' | 'introductionslider';
 }
 
 /** The account-status check: the stored user's profile, judged in one place. */
@@ -56,7 +62,10 @@ export class AccountStatusCheck {
     const list = Array.isArray(reply.data) ? reply.data : null;
     if (options.refusalNeedsData && list === null) return { state: 'unreadable' };
     if (!isValid(reply)) {
-      void this.util.presentAlert(text(reply.message));
+      // The offer only while someone is signed in here (a late reply can come after a sign-out).
+      if (options.offerSignOut && this.store.get('user_id')) {
+        void this.offerSignOut(text(reply.message), options.offerSignOut);
+      } else void this.util.presentAlert(text(reply.message));
       return { state: 'refused' };
     }
     const profile = list?.[0];
@@ -73,6 +82,12 @@ export class AccountStatusCheck {
   /** Gate form: true only for an active account; the guarded action runs only then. */
   async gate(options: CheckOptions = {}): Promise<boolean> {
     return (await this.check(options)).state === 'active';
+  }
+
+  /** The menu's offer after a refused logout, with the refusal's own message. */
+  private async offerSignOut(message: string, target: 'login' | 'introductionslider'): Promise<void> {
+    if (await this.util.confirm(message, SIGN_OUT_HERE, STAY_SIGNED_IN))
+      await this.signOuts.signOutLocally(target);
   }
 
   private async signOut(options: CheckOptions): Promise<void> {

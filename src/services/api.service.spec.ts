@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ApiService, basicAuthorization, encodeForm } from './api.service';
-import { newIntentKey, underIntent } from './intent';
+import { fixedIntent, newIntentKey, underIntent } from './intent';
 import { environment } from '../environments/environment';
 import type { HttpOptions } from '@capacitor/core';
 import { NATIVE_HTTP } from '../platform/http-transport';
@@ -206,9 +206,9 @@ describe('ApiService wire form', () => {
 
   it("gives a sending request its intent's key, and each request outside an intent a new one", async () => {
     const replies = [
-      underIntent('intent-1', () => api.orderCancel('1', '20', 'x')),
+      underIntent(fixedIntent('intent-1'), () => api.orderCancel('1', '20', 'x')),
       // A read under an intent still carries no key.
-      underIntent('intent-1', () => api.getprofile('1')),
+      underIntent(fixedIntent('intent-1'), () => api.getprofile('1')),
       api.contact('a', 'b', 'c', 'd', '1'),
       api.contact('a', 'b', 'c', 'd', '1'),
     ];
@@ -253,7 +253,7 @@ describe('ApiService wire form', () => {
 
   it('uploads the photo as one multipart form with the Authorization and key headers only', async () => {
     const reply = api.uploadProfilePhoto('1', new Blob(['jpeg'], { type: 'image/jpeg' }));
-    const req = http.expectOne(environment.apiBaseUrl + 'profile_image');
+    const req = await vi.waitFor(() => http.expectOne(environment.apiBaseUrl + 'profile_image'));
     expect(req.request.method).toBe('POST');
     expect(req.request.headers.get('Authorization')).toBe(authorization);
     expect(req.request.headers.get('Idempotency-Key')).toMatch(UUID);

@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../environments/environment';
-import { HttpTransport } from '../platform/http-transport';
+import { API_BASE_URL, HttpTransport } from '../platform/http-transport';
 import { DebugLog } from './debug-log';
-import { IDEMPOTENCY_KEY, keyForSend } from './intent';
+import { IDEMPOTENCY_KEY, blobPrint, currentIntent, intentKey, newIntentKey } from './intent';
+import { KeyHeader } from './key-header';
 
 /** A request field value: absent (null/undefined) fields are left out of the body. */
 export type FieldValue = string | number | null | undefined;
@@ -47,13 +48,14 @@ export function basicAuthorization(user: string, password: string): string {
 export class ApiService {
   private readonly transport = inject(HttpTransport);
   private readonly debug = inject(DebugLog);
-  private readonly base = environment.apiBaseUrl;
+  private readonly base = inject(API_BASE_URL);
+  private readonly keyHeader = inject(KeyHeader);
   private readonly authorization = basicAuthorization(environment.apiUser, environment.apiPassword);
 
-  /** Sending requests carry the intent's key, so a repeated transmission has one effect; reads none. */
-  private headers(sending: boolean, contentType = true): Record<string, string> {
+  /** Sending requests carry their intent's key, so a repeated transmission has one effect; reads none. */
+  private headers(key: string | null, contentType = true): Record<string, string> {
     const headers: Record<string, string> = { Authorization: this.authorization };
-    if (sending) headers[IDEMPOTENCY_KEY] = keyForSend();
+    if (key !== null) headers[IDEMPOTENCY_KEY] = key;
     if (contentType) headers['Content-Type'] = 'application/x-www-form-urlencoded';
     return headers;
   }
@@ -63,23 +65,37 @@ export class ApiService {
     return this.transport.send({
       method: 'POST',
       url: this.base + path,
-      headers: this.headers(false),
+      headers: this.headers(null),
       body: encodeForm(fields),
     });
   }
 
-  /** A POST that changes something on the server. */
+  /** A POST that changes something on the server: its key is its intent's, told by its path and body. */
   private send(path: string, fields: Fields): Promise<string> {
-    return this.transport.send({
-      method: 'POST',
-      url: this.base + path,
-      headers: this.headers(true),
-      body: encodeForm(fields),
-    });
+    const body = encodeForm(fields);
+    const intent = currentIntent();
+    const post = (withKey: boolean) =>
+      this.transport.send({
+        method: 'POST',
+        url: this.base + path,
+        headers: this.headers(withKey ? intentKey(intent, path, body) : null),
+        body,
+      });
+    const withKey = this.keyHeader.allowed(this.keyProbe);
+    return typeof withKey === 'boolean' ? post(withKey) : withKey.then(post);
   }
+
+  /** The banners, which change nothing, asked for with or without a key. */
+  private readonly keyProbe = (withKey: boolean) =>
+    this.transport.send({
+      method: 'POST',
+      url: this.base + 'banners',
+      headers: this.headers(withKey ? newIntentKey() : null),
+      body: '',
+    });
 
   private get(path: string): Promise<string> {
-    return this.transport.send({ method: 'GET', url: this.base + path, headers: this.headers(false) });
+    return this.transport.send({ method: 'GET', url: this.base + path, headers: this.headers(null) });
   }
 
   // Sign-in
@@ -349,13 +365,19 @@ export class ApiService {
    * Authorization and Idempotency-Key headers (the transport writes the
    * multipart Content-Type).
    */
-  uploadProfilePhoto(user_id: FieldValue, photo: Blob): Promise<string> {
+  async uploadProfilePhoto(user_id: FieldValue, photo: Blob): Promise<string> {
+    // The intent is read before the first await, which would leave it.
+    const intent = currentIntent();
+    const fields: [string, string][] =
+      user_id === null || user_id === undefined ? [] : [['user_id', String(user_id)]];
+    const print = `${encodeForm(fields)}\0${await blobPrint(photo)}`;
+    const withKey = await this.keyHeader.allowed(this.keyProbe);
     return this.transport.send({
       method: 'POST',
       url: this.base + 'profile_image',
-      headers: this.headers(true, false),
+      headers: this.headers(withKey ? intentKey(intent, 'profile_image', print) : null, false),
       body: {
-        fields: user_id === null || user_id === undefined ? [] : [['user_id', String(user_id)]],
+        fields,
         file: { name: 'profile_image', filename: 'name.jpg', type: 'image/jpg', content: photo },
       },
     });

@@ -26,6 +26,8 @@ const BACK_KEY_ALSO = 'ion-alert';
  * the class on the element only when it first draws it.
  */
 export const KEPT_THROUGH_LEAVES = 'kept-through-leaves';
+/** The class of a view that stays above every no-connection cover, also one opened after it (the kept tickets). */
+export const ABOVE_COVERS = 'above-covers';
 
 function isKept(element: HTMLElement): boolean {
   const cssClass = (element as { cssClass?: string | string[] }).cssClass;
@@ -75,6 +77,17 @@ function revealScreens(): void {
   document.querySelector('ion-router-outlet')?.removeAttribute('aria-hidden');
 }
 
+/** The alert on top when it asks a question: it has a cancel button beside another. */
+function openQuestion(): HTMLIonAlertElement | null {
+  const shown = Array.from(document.querySelectorAll<HTMLIonAlertElement>('ion-alert')).filter(
+    (alert) => (alert as { presented?: boolean }).presented && !alert.hasAttribute(LEFT_MARK),
+  );
+  const top = shown.at(-1);
+  const buttons = top?.buttons ?? [];
+  const choice = buttons.length > 1 && buttons.some((b) => typeof b === 'object' && b.role === 'cancel');
+  return top && choice ? top : null;
+}
+
 @Injectable({ providedIn: 'root' })
 export class DialogScope {
   private readonly router = inject(Router);
@@ -110,9 +123,20 @@ export class DialogScope {
     });
   }
 
-  /** The back key was pressed: alerts close as well as the screen's dialogs. */
-  backKeyPressed(): void {
+  /**
+   * The back key was pressed. A question on top (an alert with a choice, such
+   * as the sign-out offer) is answered as its cancel button would answer it,
+   * and that is all the press does: returns false. Otherwise alerts close as
+   * well as the screen's dialogs, and the press goes on: returns true.
+   */
+  backKeyPressed(): boolean {
+    const question = openQuestion();
+    if (question) {
+      void question.dismiss(undefined, 'cancel').catch(() => false);
+      return false;
+    }
     endTurn(`${SCREEN_DIALOGS}, ${BACK_KEY_ALSO}`);
+    return true;
   }
 }
 

@@ -195,6 +195,10 @@ describe('KeptTickets', () => {
         (c) => ({ ...c, tickets: [{ ...c.tickets[0], screen_image: 'javascript:alert(1)' }] }),
       ],
       ['no confirmation time', (c) => ({ ...c, tickets: [{ ...c.tickets[0], checked_at: 'today' }] })],
+      [
+        'a confirmation time no date can hold',
+        (c) => ({ ...c, tickets: [{ ...c.tickets[0], checked_at: 1e300 }] }),
+      ],
       ['too many tickets', (c) => ({ ...c, tickets: Array(MAX_KEPT_TICKETS + 1).fill(c.tickets[0]) })],
       ['larger than the bound', (c) => ({ ...c, pad: 'x'.repeat(MAX_STORED_CHARS) })],
     ])('%s', (_, tamper) => {

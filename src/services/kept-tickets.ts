@@ -97,7 +97,8 @@ function parseTicket(value: unknown): KeptTicket | null {
   const t = value as Record<string, unknown>;
   const texts = ['order_id', 'order_code', ...TEXT_FIELDS, 'screen_image'];
   if (!texts.every((name) => isText(t[name]))) return null;
-  if (typeof t['checked_at'] !== 'number' || !Number.isFinite(t['checked_at'])) return null;
+  // A time a date can hold (a finite number can be far outside that range).
+  if (typeof t['checked_at'] !== 'number' || Number.isNaN(new Date(t['checked_at']).getTime())) return null;
   const ticket = fromRow(t, t['checked_at']);
   return ticket && ticket.screen_image === t['screen_image'] ? ticket : null;
 }

@@ -59,4 +59,22 @@ describe('the ticket QR code', () => {
     expect(written.join('')).toBe(code);
     expect(drawQrCode(canvas, 'PEL1001', 2)).toBe('qr');
   });
+
+  it('writes a code of 130,000 characters as the start of it, cut with "…"', () => {
+    const written: string[] = [];
+    const g = {
+      fillRect: vi.fn(),
+      fillText: (line: string) => written.push(line),
+      measureText: (line: string) => ({ width: line.length * 4 }),
+      font: '',
+      fillStyle: '',
+      textBaseline: '',
+    };
+    const canvas = { width: 0, height: 0, getContext: () => g } as unknown as HTMLCanvasElement;
+    const code = '0123456789'.repeat(13_000);
+    expect(drawQrCode(canvas, code, 2)).toBe('text');
+    const shown = written.join('');
+    expect(shown.endsWith('…')).toBe(true);
+    expect(code.startsWith(shown.slice(0, -1))).toBe(true);
+  });
 });

@@ -8,13 +8,22 @@ export const MIN_MODULE_PX = 3;
 
 const QUIET = 4;
 
+/** The most bytes a QR code holds at error correction M (version 40). */
+const QR_MAX_BYTES = 2331;
+
+/** More characters than the square shows at its smallest type; the rest is never laid out. */
+const MAX_WRITTEN_CHARS = 4096;
+
 /**
  * The QR module grid of `code`'s UTF-8 bytes, or null when the code is too
  * long to draw with modules of at least `MIN_MODULE_PX` in `QR_SIZE`.
  */
 export function qrModules(code: string): boolean[][] | null {
+  const encoded = new TextEncoder().encode(code);
+  // More than the largest QR code holds (and too many to spread into one call below).
+  if (encoded.length > QR_MAX_BYTES) return null;
   // The library reads one byte per character (its code & 0xff), so it is handed the UTF-8 bytes as characters.
-  const bytes = String.fromCharCode(...new TextEncoder().encode(code));
+  const bytes = String.fromCharCode(...encoded);
   const qr = qrcode(0, 'M');
   qr.addData(bytes, 'Byte');
   try {
@@ -67,7 +76,10 @@ export function drawQrCode(
 function writeCode(g: CanvasRenderingContext2D, code: string, width: number): void {
   const margin = width * 0.06;
   const room = width - 2 * margin;
-  const chars = [...code.replace(/[\p{Cc}\p{Cf}]/gu, ' ')];
+  const chars = [...code.slice(0, 2 * MAX_WRITTEN_CHARS).replace(/[\p{Cc}\p{Cf}]/gu, ' ')].slice(
+    0,
+    MAX_WRITTEN_CHARS,
+  );
   let size = width / 10;
   let lines: string[] = [];
   for (; size >= width / 40; size *= 0.85) {

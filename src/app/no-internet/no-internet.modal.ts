@@ -9,12 +9,12 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Modals } from '../../services/modals';
 import { AppExit, BACK_PRIORITY, BackKey } from '../../platform/back-key';
 import { NetworkStatus, Unsubscribe } from '../../platform/network-status';
 import { KeptTickets } from '../../services/kept-tickets';
 import { SingleFlight } from '../../services/single-flight';
 import { NoInternetView } from './no-internet-view';
+import { openKeptTickets } from './open-kept-tickets';
 
 /** The role of the cover's own dismissal on reconnection; it refuses every other. */
 export const COVER_END = 'reconnected';
@@ -77,9 +77,8 @@ export class NoInternetModal implements OnInit, OnDestroy {
   /** Opens the kept tickets above the cover; closing them shows the cover again. */
   protected showTickets(): Promise<void> {
     return this.flight.run(async () => {
-      const { presentOfflineTickets } = await import('./offline-tickets');
-      const view = await presentOfflineTickets(this.injector.get(Modals));
-      await view.onDidDismiss();
+      const view = await openKeptTickets(this.injector);
+      await view?.onDidDismiss();
     });
   }
 

@@ -85,21 +85,26 @@ describe('the kept tickets from the cover', () => {
     expect([...view('2').el.querySelectorAll('h1')].map((h) => h.textContent)).toEqual(['Screen 2']);
   });
 
-  it('the back key closes the view before the cover can close the app, and goes with the view', async () => {
+  it.each([
+    ['right after the tap, before the view is there', false],
+    ['once the view is shown', true],
+  ])("the back key %s closes the view, never the app; then it is the cover's again", async (_case, shown) => {
     keep(1);
-    cover();
-    const { fixture, modal } = view();
+    const { button } = cover();
+    button()!.click();
+    if (shown) await vi.waitFor(() => expect(modals.open).toHaveLength(1));
     device.pressBack();
-    await vi.waitFor(() => expect(modal.presented).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(modals.open).toHaveLength(0);
     expect(device.exits).toBe(0);
-    fixture.destroy();
     device.pressBack();
     expect(device.exits).toBe(1);
   });
 
-  it("writes the check time in the phone's own time", () => {
+  it("writes the check time in the phone's own time, and no time for one that is no date", () => {
     expect(checkedLine(new Date(2026, 11, 24, 21, 5).getTime())).toBe(
       'Saved on this phone · last checked 24 Dec, 9:05 pm',
     );
+    expect(checkedLine(1e300)).toBe('Saved on this phone');
   });
 });

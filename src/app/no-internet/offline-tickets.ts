@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,10 +9,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Modals } from '../../services/modals';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { BACK_PRIORITY, BackKey } from '../../platform/back-key';
-import { Unsubscribe } from '../../platform/network-status';
 import { KeptTicket, KeptTickets } from '../../services/kept-tickets';
-import { DialogHandle, KEPT_THROUGH_LEAVES, NO_DIALOG, createDialog } from '../../services/dialog';
+import {
+  ABOVE_COVERS,
+  DialogHandle,
+  KEPT_THROUGH_LEAVES,
+  NO_DIALOG,
+  createDialog,
+} from '../../services/dialog';
 import { TicketPanelComponent } from '../../ui/ticket-panel';
 
 /**
@@ -23,6 +27,9 @@ import { TicketPanelComponent } from '../../ui/ticket-panel';
 let checked: Intl.DateTimeFormat | undefined;
 
 export function checkedLine(at: number): string {
+  const when = new Date(at);
+  // A stored time that is no date (the copy is checked for it) still leaves the view readable.
+  if (Number.isNaN(when.getTime())) return 'Saved on this phone';
   checked ??= new Intl.DateTimeFormat('en-GB', {
     day: 'numeric',
     month: 'short',
@@ -30,7 +37,7 @@ export function checkedLine(at: number): string {
     minute: '2-digit',
     hour12: true,
   });
-  return `Saved on this phone · last checked ${checked.format(new Date(at))}`;
+  return `Saved on this phone · last checked ${checked.format(when)}`;
 }
 
 /**
@@ -88,10 +95,8 @@ export function checkedLine(at: number): string {
   `,
   styleUrl: './offline-tickets.scss',
 })
-export class OfflineTicketsModal implements OnInit, OnDestroy {
+export class OfflineTicketsModal implements OnInit {
   private readonly kept = inject(KeptTickets);
-  private readonly backKey = inject(BackKey);
-  private removeBack?: Unsubscribe;
 
   /** Only this booking's ticket, when given. */
   @Input() order_id?: string;
@@ -107,12 +112,6 @@ export class OfflineTicketsModal implements OnInit, OnDestroy {
   ngOnInit(): void {
     const all = this.kept.tickets();
     this.tickets = this.order_id === undefined ? all : all.filter((t) => t.order_id === this.order_id);
-    // Above the cover's own handler: the key closes this view first.
-    this.removeBack = this.backKey.subscribe(BACK_PRIORITY.cover + 1, () => void this.close());
-  }
-
-  ngOnDestroy(): void {
-    this.removeBack?.();
   }
 
   protected async close(): Promise<void> {
@@ -120,13 +119,17 @@ export class OfflineTicketsModal implements OnInit, OnDestroy {
   }
 }
 
-/** Opens the kept tickets (or one of them) over whatever is shown, the cover included. */
+/**
+ * Opens the kept tickets (or one of them) over whatever is shown, the cover
+ * included; a cover opened later goes below it (see `presentCover`). Its back
+ * key is its opener's (`openKeptTickets`).
+ */
 export async function presentOfflineTickets(modals: Modals, orderId?: string): Promise<HTMLIonModalElement> {
   const modal = await createDialog(modals, {
     component: OfflineTicketsModal,
     componentProps: orderId === undefined ? {} : { order_id: orderId },
     // It belongs to the cover (or to a reminder's tap), not to the screen below.
-    cssClass: ['nointernet-modal', KEPT_THROUGH_LEAVES],
+    cssClass: ['nointernet-modal', KEPT_THROUGH_LEAVES, ABOVE_COVERS],
     htmlAttributes: { 'aria-label': 'My tickets' },
   });
   await modal.present();

@@ -19,6 +19,8 @@ export class SigninFakes {
   readonly replies = new Map<string, FakeReply>();
   readonly alerts: string[] = [];
   readonly confirms: string[] = [];
+  /** How the guest answers a question. */
+  confirmAnswer = false;
   readonly toasts: { message: string; color?: string }[] = [];
   readonly navigations: { how: 'forward' | 'root'; target: unknown }[] = [];
   loadingShown = 0;
@@ -43,7 +45,7 @@ export class SigninFakes {
     presentAlert: async (message: string) => void this.alerts.push(message),
     presentToast: async (message: string, color?: string) => void this.toasts.push({ message, color }),
     /** The offer to sign out on this phone after a refused logout: the guest stays signed in. */
-    confirm: async (message: string) => (this.confirms.push(message), false),
+    confirm: async (message: string) => (this.confirms.push(message), this.confirmAnswer),
     loading: () => {
       this.loadingShown++;
       return { dismiss: async () => void this.loadingDismissed++ };

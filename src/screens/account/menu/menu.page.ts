@@ -212,11 +212,13 @@ export class MenuPage {
     });
     // On screen before the upload starts, so its dismissal always finds it.
     await indicator.present();
-    const outcome = await this.request.run(async () =>
-      this.api.uploadProfilePhoto(this.user_id, await this.camera.read({ path: location })),
-    );
+    // Read first, so the upload is built inside its run and belongs to its intent.
+    const photo = await this.camera.read({ path: location }).catch(() => null);
+    const outcome = photo
+      ? await this.request.run(() => this.api.uploadProfilePhoto(this.user_id, photo))
+      : null;
     await indicator.dismiss();
-    if (!outcome.ok || !isValid(outcome.reply)) return;
+    if (!outcome?.ok || !isValid(outcome.reply)) return;
     void this.util.presentAlert(text(outcome.reply.message));
     this.frontImage.set(text(firstRow(outcome.reply)?.['profile_image']));
   }

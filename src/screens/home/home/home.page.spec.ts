@@ -139,13 +139,21 @@ describe('HomePage', () => {
       expect(fakes.navigations).toEqual([]);
     });
 
-    it('shows a refused profile reply in an alert', async () => {
-      await show({
-        getbanners: banners,
-        getprofile: reply({ status: 'invalid', message: 'Profile locked' }),
-      });
-      expect(fakes.alerts).toEqual(['Profile locked']);
-    });
+    it.each([
+      ['stays signed in', false, '1', []],
+      ['signs out on this phone, to login', true, null, [{ how: 'root', target: 'login' }]],
+    ])(
+      'a stored user the server does not know hears it once, with the offer to sign out: the guest %s',
+      async (_case, answer, stored, navigations) => {
+        fakes.confirmAnswer = answer;
+        const unknown = reply({ status: 'invalid', message: 'User not found', data: [] });
+        await show({ getbanners: banners, getroomslist: unknown, getprofile: unknown });
+        expect(fakes.alerts).toEqual([]);
+        expect(fakes.confirms).toEqual(['User not found']);
+        expect(localStorage.getItem('user_id')).toBe(stored);
+        expect(fakes.navigations).toEqual(navigations);
+      },
+    );
   });
 
   it.each([

@@ -13,7 +13,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Carousel, loadCarousels } from '../../../ui/carousel';
-import { AccountStatusCheck } from '../../../services/account-status';
+import { AccountState, AccountStatusCheck } from '../../../services/account-status';
 import { ApiService } from '../../../services/api.service';
 import { isValid, param, routeParams, Row, rows, text } from '../../../services/envelope';
 import { LocalStore } from '../../../services/local-store';
@@ -69,34 +69,39 @@ export class HomePage {
   }
 
   ionViewWillEnter(): void {
-    void this.homebanners();
+    const checked = this.homebanners();
     this.device_token = this.store.get('device_token');
     this.user_id = this.store.get('user_id');
-    void this.getrooms();
+    void this.getrooms(checked);
     void this.getnotifcationslist();
   }
 
-  async homebanners(): Promise<void> {
+  /** The banners, then the account check; resolves with the check's state (null when it did not run). */
+  async homebanners(): Promise<AccountState | null> {
     const outcome = await this.request.run(() => this.api.getbanners(), { loading: true });
     this.bannersPending.set(false);
     if (!outcome.ok) {
       void this.util.presentAlert('No Network');
-      return;
+      return null;
     }
     if (!isValid(outcome.reply)) {
       void this.util.presentAlert(text(outcome.reply.message));
-      return;
+      return null;
     }
     this.banners.set(rows(outcome.reply));
-    await this.myprofile();
+    return this.myprofile();
   }
 
-  async getrooms(): Promise<void> {
+  /**
+   * A refusal of the rooms shows its message, unless the account check refused
+   * too: the guest the server does not know hears it once, from the check.
+   */
+  async getrooms(checked: Promise<AccountState | null> = Promise.resolve(null)): Promise<void> {
     const outcome = await this.request.run(() => this.api.getroomslist(this.user_id));
     this.roomsPending.set(false);
     if (!outcome.ok) return;
     if (isValid(outcome.reply)) this.rooms.set(rows(outcome.reply));
-    else void this.util.presentAlert(text(outcome.reply.message));
+    else if ((await checked) !== 'refused') void this.util.presentAlert(text(outcome.reply.message));
   }
 
   async getnotifcationslist(): Promise<void> {
@@ -108,10 +113,14 @@ export class HomePage {
     if (isValid(outcome.reply)) this.notcount.set(outcome.reply.count);
   }
 
-  /** The account-status check; an inactive account is signed out through the server, to login. */
-  async myprofile(): Promise<void> {
-    const result = await this.account.check({ signOut: { server: 'login' } });
+  /**
+   * The account-status check; an inactive account is signed out through the
+   * server, to login; a refusal comes with the offer to sign out on this phone.
+   */
+  async myprofile(): Promise<AccountState> {
+    const result = await this.account.check({ signOut: { server: 'login' }, offerSignOut: 'login' });
     if (result.profile) this.status.set(param(result.profile['status']));
+    return result.state;
   }
 
   goToroomDetails(room_id: unknown): void {
