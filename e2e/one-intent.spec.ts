@@ -216,6 +216,8 @@ const ACTIONS: SendingAction[] = [
       return app.screen().getByRole('button', { name: 'Logout' });
     },
     handled: (app) => app.expectPath('/introductionslider'),
+    // A failed exchange shows nothing; a refusal offers to sign out on this phone.
+    quietOnFailure: true,
     answer: 'Stay signed in',
   },
 ];
