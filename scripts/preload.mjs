@@ -7,7 +7,7 @@
  * The build preloads only the first few initial scripts; the others are found
  * one import level at a time, a round trip each on a slow link. This adds a
  * modulepreload link for each of them, read from the build's stats
- * (`statsJson`).
+ * (`statsJson`, written as `browser-stats.json`).
  *
  * The first screen's own scripts and picture would wait for the initial
  * scripts, start-up and the router. A small launch script, loaded with the
@@ -317,6 +317,24 @@ export function addLaunchScript(html, name) {
 }
 
 /**
+ * Stops unless the page's policy (its Content-Security-Policy meta element)
+ * allows each inline script of index.html by its hash: the build writes one
+ * (turning the stylesheet on after the inlined critical styles), and a new
+ * builder may write another.
+ */
+export function checkInlineScripts(html) {
+  const policy = html.match(/<meta http-equiv="Content-Security-Policy" content="([^"]*)"/)?.[1];
+  if (policy === undefined) throw new Error('index.html has no Content-Security-Policy meta element');
+  for (const [, body] of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+    const hash = `'sha256-${createHash('sha256').update(body).digest('base64')}'`;
+    if (!policy.includes(hash))
+      throw new Error(
+        `index.html has an inline script its policy does not allow (${hash}): ${body.slice(0, 80)}`,
+      );
+  }
+}
+
+/**
  * An output and every output it pulls in by static imports (and, with
  * `dynamic`, by dynamic ones too), that one first.
  */
@@ -423,9 +441,14 @@ export function updateWorkerManifest(manifest, prefetched, indexHtml, written = 
   return manifest;
 }
 
+/** The build's stats; the step stops when the build wrote none where it reads them. */
+export const STATS_FILE = 'browser-stats.json';
+
 function main(dist) {
   const browser = join(dist, 'browser');
-  const statsPath = join(dist, 'stats.json');
+  const statsPath = join(dist, STATS_FILE);
+  if (!existsSync(statsPath))
+    throw new Error(`${statsPath} is missing: the build must write its stats (statsJson) there`);
   const bypass = bypassFacades(JSON.parse(readFileSync(statsPath, 'utf8')), (name) =>
     readFileSync(join(browser, name), 'utf8'),
   );
@@ -453,6 +476,7 @@ function main(dist) {
   writeFileSync(join(browser, launchName), launch);
   const indexPath = join(browser, 'index.html');
   const html = addLaunchScript(addPreloads(readFileSync(indexPath, 'utf8'), scripts), launchName);
+  checkInlineScripts(html);
   writeFileSync(indexPath, html);
   const manifestPath = join(browser, 'ngsw.json');
   if (existsSync(manifestPath)) {

@@ -5,6 +5,7 @@ import {
   addLaunchScript,
   addPreloads,
   bypassFacades,
+  checkInlineScripts,
   EAGER_COMPILE_HINT,
   hintEagerCompile,
   initialScripts,
@@ -521,5 +522,24 @@ describe('the launch script', () => {
     expect(() => launchScreens(LAUNCH_STATS, [], [{ ...SCREENS[0], sources: ['src/gone.ts'] }])).toThrow(
       /src\/gone\.ts/,
     );
+  });
+});
+
+describe("the page's inline scripts", () => {
+  const script = "document.querySelectorAll('link').forEach(function(l){l.media='all'})";
+  const page = (policy: string) =>
+    `<head><meta http-equiv="Content-Security-Policy" content="${policy}"></head><body><script>${script}</script></body>`;
+  const allowed = `script-src 'self' 'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+
+  it('passes a page whose policy lists each inline script by its hash', () => {
+    expect(() => checkInlineScripts(page(allowed))).not.toThrow();
+  });
+
+  it.each([
+    ['a policy without the hash', page("script-src 'self'")],
+    ['an inline script the builder changed', page(allowed).replace("l.media='all'", "l.media='screen'")],
+    ['no policy element', `<body><script>${script}</script></body>`],
+  ])('stops the step on %s', (_, html) => {
+    expect(() => checkInlineScripts(html)).toThrow();
   });
 });

@@ -4,7 +4,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import {
   RouteReuseStrategy,
   provideRouter,
@@ -36,7 +36,7 @@ export const appConfig: ApplicationConfig = {
       withNavigationErrorHandler(reloadOnLostChunk),
       withPreloading(RouteWarmer),
     ),
-    provideHttpClient(),
+    provideHttpClient(withXhr()),
     providePictureFallback(),
     provideAppInitializer(() => void handleRichTextLinks()),
   ],

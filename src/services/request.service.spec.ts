@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { environment } from '../environments/environment';
 import { ApiService } from './api.service';
@@ -67,7 +67,7 @@ describe('RequestService intents', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withXhr()),
         provideHttpClientTesting(),
         { provide: UtilService, useValue: { loading: () => ({ dismiss: vi.fn() }), presentAlert: vi.fn() } },
       ],
