@@ -63,6 +63,39 @@ describe('HomePage', () => {
     expect(fakes.loadingDismissed).toBe(fakes.loadingShown);
   });
 
+  it("reads a signed-in launch's requests on its first entry, and asks anew on the next", async () => {
+    fakes.replies.set('getbanners', banners);
+    fakes.replies.set('getroomslist', rooms);
+    fakes.replies.set('getnotifications', notifications(2));
+    fakes.replies.set('getprofile', profile('Active'));
+    TestBed.configureTestingModule({ providers: fakes.providers() });
+    const { HomeLaunch } = await import('./home-launch');
+    TestBed.inject(HomeLaunch).start('1');
+    const launchCalls = fakes.calls.map((c) => c.op);
+    const fixture = TestBed.createComponent(HomePage);
+    fixture.detectChanges();
+    fixture.componentInstance.ionViewWillEnter();
+    await settle();
+    await settle();
+    fixture.detectChanges();
+    expect(launchCalls).toEqual(['getbanners', 'getroomslist', 'getnotifications']);
+    // One request each, the launch's; the page shows their replies.
+    expect(fakes.calls.map((c) => c.op)).toEqual([...launchCalls, 'getprofile']);
+    expect(fixture.componentInstance.rooms()).toHaveLength(1);
+    expect(fixture.componentInstance.notcount()).toBe(2);
+    // Started once home has taken its turn: nothing is sent.
+    TestBed.inject(HomeLaunch).start('1');
+    fixture.componentInstance.ionViewWillEnter();
+    await settle();
+    await settle();
+    expect(fakes.calls.map((c) => c.op).slice(4)).toEqual([
+      'getbanners',
+      'getroomslist',
+      'getnotifications',
+      'getprofile',
+    ]);
+  });
+
   it('covers the banners request, and only it, with an indicator until its reply', async () => {
     // No banners reply yet; rooms and notifications have answered.
     await show({ getroomslist: rooms, getnotifications: notifications(1) });

@@ -17,8 +17,9 @@ import { AccountStatusCheck } from '../../../services/account-status';
 import { ApiService } from '../../../services/api.service';
 import { isValid, param, routeParams, Row, rows, text } from '../../../services/envelope';
 import { LocalStore } from '../../../services/local-store';
-import { RequestService } from '../../../services/request.service';
+import { Outcome, RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
+import { HomeLaunch, HomeReplies } from './home-launch';
 
 /** The carousel opens on the second banner, its neighbours peeking in on each side (see home.page.scss). */
 const INITIAL_BANNER = 1;
@@ -45,6 +46,8 @@ export class HomePage {
   private readonly util = inject(UtilService);
   private readonly nav = inject(NavController);
   private readonly account = inject(AccountStatusCheck);
+  /** A signed-in launch's requests, started before this page's code was in: its first entry reads them. */
+  private launched: HomeReplies | null = inject(HomeLaunch).take();
 
   readonly banners = signal<Row[]>([]);
   readonly rooms = signal<Row[]>([]);
@@ -69,15 +72,17 @@ export class HomePage {
   }
 
   ionViewWillEnter(): void {
-    void this.homebanners();
+    const launched = this.launched;
+    this.launched = null;
+    void this.homebanners(launched?.banners);
     this.device_token = this.store.get('device_token');
     this.user_id = this.store.get('user_id');
-    void this.getrooms();
-    void this.getnotifcationslist();
+    void this.getrooms(launched?.rooms);
+    void this.getnotifcationslist(launched?.notifications);
   }
 
-  async homebanners(): Promise<void> {
-    const outcome = await this.request.run(() => this.api.getbanners(), { loading: true });
+  async homebanners(started?: Promise<Outcome>): Promise<void> {
+    const outcome = await (started ?? this.request.run(() => this.api.getbanners(), { loading: true }));
     this.bannersPending.set(false);
     if (!outcome.ok) {
       void this.util.presentAlert('No Network');
@@ -91,16 +96,16 @@ export class HomePage {
     await this.myprofile();
   }
 
-  async getrooms(): Promise<void> {
-    const outcome = await this.request.run(() => this.api.getroomslist(this.user_id));
+  async getrooms(started?: Promise<Outcome>): Promise<void> {
+    const outcome = await (started ?? this.request.run(() => this.api.getroomslist(this.user_id)));
     this.roomsPending.set(false);
     if (!outcome.ok) return;
     if (isValid(outcome.reply)) this.rooms.set(rows(outcome.reply));
     else void this.util.presentAlert(text(outcome.reply.message));
   }
 
-  async getnotifcationslist(): Promise<void> {
-    const outcome = await this.request.run(() => this.api.getnotifications(this.user_id));
+  async getnotifcationslist(started?: Promise<Outcome>): Promise<void> {
+    const outcome = await (started ?? this.request.run(() => this.api.getnotifications(this.user_id)));
     if (!outcome.ok) {
       void this.util.presentAlert('No Network');
       return;
