@@ -25,9 +25,11 @@ describe('HomePage', () => {
   const profile = (status: string) => reply({ status: 'valid', data: [{ status, name: 'Asha' }] });
   const notifications = (count: unknown) => reply({ status: 'valid', count, data: [] });
 
-  async function show(answers: Record<string, FakeReply>) {
+  /** Home created and entered with these replies; `launch` runs first, as a launch would. */
+  async function show(answers: Record<string, FakeReply>, launch: () => void = () => {}) {
     for (const [op, answer] of Object.entries(answers)) fakes.replies.set(op, answer);
     TestBed.configureTestingModule({ providers: fakes.providers() });
+    launch();
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
     fixture.componentInstance.ionViewWillEnter();
@@ -64,20 +66,20 @@ describe('HomePage', () => {
   });
 
   it("reads a signed-in launch's requests on its first entry, and asks anew on the next", async () => {
-    fakes.replies.set('getbanners', banners);
-    fakes.replies.set('getroomslist', rooms);
-    fakes.replies.set('getnotifications', notifications(2));
-    fakes.replies.set('getprofile', profile('Active'));
-    TestBed.configureTestingModule({ providers: fakes.providers() });
     const { HomeLaunch } = await import('./home-launch');
-    TestBed.inject(HomeLaunch).start('1');
-    const launchCalls = fakes.calls.map((c) => c.op);
-    const fixture = TestBed.createComponent(HomePage);
-    fixture.detectChanges();
-    fixture.componentInstance.ionViewWillEnter();
-    await settle();
-    await settle();
-    fixture.detectChanges();
+    let launchCalls: string[] = [];
+    const fixture = await show(
+      {
+        getbanners: banners,
+        getroomslist: rooms,
+        getnotifications: notifications(2),
+        getprofile: profile('Active'),
+      },
+      () => {
+        TestBed.inject(HomeLaunch).start('1');
+        launchCalls = fakes.calls.map((c) => c.op);
+      },
+    );
     expect(launchCalls).toEqual(['getbanners', 'getroomslist', 'getnotifications']);
     // One request each, the launch's; the page shows their replies.
     expect(fakes.calls.map((c) => c.op)).toEqual([...launchCalls, 'getprofile']);
