@@ -189,12 +189,13 @@ test('a tap on the booking note right after it is drawn reaches its target', asy
   await toSlots(app);
   await slot(app, '09:00 AM').click();
   await app.screen().getByRole('button', { name: 'Book Now' }).click();
-  // The first frame showing the note's text, and where its checkbox is in that frame.
+  // The first frame showing the note's text and its checkbox, and where the checkbox is in that frame.
   const spot = await page.waitForFunction(
     () => {
       const sheet = document.querySelector('ion-modal.privacy-sheet');
       const box = sheet?.querySelector('ion-checkbox')?.getBoundingClientRect();
-      if (!sheet?.querySelector('.note')?.textContent?.trim() || !box || box.top >= innerHeight) return null;
+      if (!sheet?.querySelector('.note')?.textContent?.trim() || !box?.width || box.top >= innerHeight)
+        return null;
       return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
     },
     undefined,
