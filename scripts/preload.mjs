@@ -56,8 +56,13 @@ const LAUNCH_SCREENS = [
   {
     signedIn: true,
     paths: ['/', '/home'],
-    // Home fetches its carousels' code as it is created.
-    sources: ['src/screens/home/home/home.module.ts', 'src/ui/carousel-elements.ts'],
+    // The launch's own requests for home first (the root component starts them as soon as their
+    // code is in), then home's code; home fetches its carousels' code as it is created.
+    sources: [
+      'src/screens/home/home/home-launch.ts',
+      'src/screens/home/home/home.module.ts',
+      'src/ui/carousel-elements.ts',
+    ],
     pictures: [],
   },
 ];
