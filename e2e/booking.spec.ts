@@ -185,6 +185,27 @@ test('slot rules: a booked slot is refused, "Book Now" needs a slot, "Ok" needs 
   await expect(dialog(app).getByRole('checkbox')).not.toBeChecked();
 });
 
+test('a tap on the booking note right after it is drawn reaches its target', async ({ app, page }) => {
+  await toSlots(app);
+  await slot(app, '09:00 AM').click();
+  await app.screen().getByRole('button', { name: 'Book Now' }).click();
+  // The first frame showing the note's text and its checkbox, and where the checkbox is in that frame.
+  const spot = await page.waitForFunction(
+    () => {
+      const sheet = document.querySelector('ion-modal.privacy-sheet');
+      const box = sheet?.querySelector('ion-checkbox')?.getBoundingClientRect();
+      if (!sheet?.querySelector('.note')?.textContent?.trim() || !box?.width || box.top >= innerHeight)
+        return null;
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+  const { x, y } = (await spot.jsonValue())!;
+  await page.mouse.click(x, y);
+  await expect(dialog(app).getByRole('checkbox')).toBeChecked();
+});
+
 test('a refused hold shows the server message and leaves the dialog open', async ({ app, venue }) => {
   await toSlots(app);
   await slot(app, '09:00 AM').click();

@@ -234,7 +234,8 @@ export type BuildOutputs = Record<
 >;
 
 export function buildOutputs(): BuildOutputs {
-  return (JSON.parse(readFileSync('dist/pelloria/stats.json', 'utf8')) as { outputs: BuildOutputs }).outputs;
+  return (JSON.parse(readFileSync('dist/pelloria/browser-stats.json', 'utf8')) as { outputs: BuildOutputs })
+    .outputs;
 }
 
 /** The script that carries a source module. */

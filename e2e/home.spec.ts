@@ -1,4 +1,4 @@
-import { USERS, expect, test } from './fixtures';
+import { USERS, expect, holdScriptOf, test } from './fixtures';
 
 test.describe('home', () => {
   test('a tap on a room tile, the front one or one set back by the coverflow, opens that room', async ({
@@ -12,6 +12,34 @@ test.describe('home', () => {
     await app.noLoading();
     await app.screen().locator('.room-tile').first().tap();
     await expect.poll(() => app.page.url()).toContain('/partyrooms;room_id=1');
+  });
+
+  test("a signed-in launch asks for home's replies before home's own code is in, once each", async ({
+    app,
+    page,
+    venue,
+  }) => {
+    const release = await holdScriptOf(page, 'src/screens/home/home/home.page.ts');
+    // Stored before the app starts (a navigation to a picture does not survive request routing).
+    await page.addInitScript(() => {
+      localStorage.setItem('user_id', '1');
+      localStorage.setItem('is_logged_in', 'true');
+    });
+    await venue.clearRequests();
+    await page.goto(venue.baseURL + '/');
+    const ops = async () => (await venue.requests()).map((r) => r.op);
+    await expect.poll(ops).toEqual(expect.arrayContaining(['banners', 'rooms', 'notifications']));
+    await expect(app.screen().locator('.room-tile')).toHaveCount(0);
+    release();
+    await expect(app.screen().locator('.room-tile')).toHaveCount(4);
+    await expect(app.screen().getByTestId('notification-badge')).toHaveText('2');
+    await app.noLoading();
+    const sent = await ops();
+    for (const op of ['banners', 'rooms', 'notifications'])
+      expect(
+        sent.filter((o) => o === op),
+        op,
+      ).toHaveLength(1);
   });
 
   test('shows the badge, both carousels and the entry points', async ({ app, page, venue, errors }) => {

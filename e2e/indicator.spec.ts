@@ -39,6 +39,23 @@ test.describe('loading indicator', () => {
       await app.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await c.landed(app);
     });
+
+    test(`a tap while the screen's account check shows its indicator reaches its target: ${c.name}`, async ({
+      app,
+      venue,
+      page,
+    }) => {
+      // The screen's data is in; its account check, run after it, is still waiting.
+      await venue.fault('get_profile', { kind: 'delay', ms: 2000, times: 3 });
+      await app.openSignedIn(await pathOf(venue, c.route));
+      const target = c.target(app);
+      await target.waitFor();
+      await expect(page.locator('ion-loading')).toBeVisible();
+      const box = (await target.boundingBox())!;
+      await app.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(page.locator('ion-loading')).toBeVisible();
+      await c.landed(app);
+    });
   }
 
   test("the service's dismissal takes down the indicator on top, another caller's; the one it leaves goes with that caller's", async ({

@@ -258,7 +258,7 @@ test('before its first paint, the introduction asks for nothing but its own file
     string[],
   ];
   const intro = screens.find((screen) => !screen.signedIn)!;
-  const { outputs } = JSON.parse(readFileSync('dist/pelloria/stats.json', 'utf8')) as {
+  const { outputs } = JSON.parse(readFileSync('dist/pelloria/browser-stats.json', 'utf8')) as {
     outputs: Record<string, { inputs: Record<string, unknown>; imports: { path: string; kind: string }[] }>;
   };
   // Ionic's own start-up pieces may come early; Capacitor's web code and our own may not,

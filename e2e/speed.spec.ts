@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { type AppDriver, type BuildOutputs, buildOutputs, expect, scriptOf, test } from './fixtures';
+import { type AppDriver, buildOutputs, expect, scriptOf, test } from './fixtures';
 
 /**
  * Waits in the page for the first frame in which the element is on screen, at
@@ -200,85 +200,6 @@ for (const signedIn of [false, true]) {
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { dateFormats: number }).dateFormats)).toBe(0);
-  });
-}
-
-/** An output and all it imports statically. */
-function staticClosure(outputs: BuildOutputs, start: string): string[] {
-  const seen = new Set<string>();
-  const visit = (name: string) => {
-    if (seen.has(name)) return;
-    seen.add(name);
-    for (const ref of outputs[name]?.imports ?? []) if (ref.kind === 'import-statement') visit(ref.path);
-  };
-  visit(start);
-  return [...seen];
-}
-
-for (const { signedIn, source } of [
-  { signedIn: false, source: 'src/screens/signin/introductionslider/introductionslider.module.ts' },
-  { signedIn: true, source: 'src/screens/home/home/home.module.ts' },
-]) {
-  test(`a launch ${signedIn ? 'signed in' : 'as a guest'} asks for all of its first screen's own scripts with the page`, async ({
-    app,
-    page,
-  }) => {
-    const outputs = buildOutputs();
-    const main = scriptOf(outputs, 'src/main.ts');
-    const screen = scriptOf(outputs, source);
-    const initial = new Set(staticClosure(outputs, main));
-    const own = staticClosure(outputs, screen).filter((name) => !initial.has(name));
-    expect(own.length).toBeGreaterThan(1);
-    // Asked for before the page's load, while the start-up scripts wait for the first paint:
-    // a script found only by its importer's arrival is a round trip later, on a slow link more.
-    await page.addInitScript(() =>
-      addEventListener(
-        'load',
-        () =>
-          ((window as unknown as { preloaded: string[] }).preloaded = Array.from(
-            document.querySelectorAll('link[rel="modulepreload"]'),
-            (link) => link.getAttribute('href') ?? '',
-          )),
-        { capture: true },
-      ),
-    );
-    if (signedIn) await app.openSignedIn('/home');
-    else await app.open('/');
-    await page.waitForLoadState('load');
-    const preloaded = await page.evaluate(() => (window as unknown as { preloaded: string[] }).preloaded);
-    expect(own.filter((name) => !preloaded.includes(name))).toEqual([]);
-  });
-}
-
-for (const { signedIn, source } of [
-  { signedIn: false, source: 'src/screens/signin/introductionslider/introductionslider.module.ts' },
-  { signedIn: true, source: 'src/screens/home/home/home.module.ts' },
-]) {
-  test(`a launch ${signedIn ? 'signed in' : 'as a guest'} has its first screen's code compiled as it streams in, and only that`, async ({
-    app,
-    page,
-  }) => {
-    // Compiled off the main thread while the script comes, not function by function as it first runs.
-    const hint = '//# allFunctionsCalledOnLoad\n';
-    const outputs = buildOutputs();
-    const runs = [scriptOf(outputs, source), scriptOf(outputs, 'node_modules/swiper/shared/swiper-core.mjs')];
-    const lazy = [
-      // Much of it does not run at launch: compiled whole, it would hold the start back where it is there at once.
-      scriptOf(outputs, 'src/main.ts'),
-      // Fetched at launch, run only once the connection is lost.
-      scriptOf(outputs, 'src/app/no-internet/no-internet.modal.ts'),
-    ];
-    const texts = new Map<string, Promise<string>>();
-    page.on('response', (response) => {
-      const name = new URL(response.url()).pathname.split('/').pop() ?? '';
-      if ([...runs, ...lazy].includes(name)) texts.set(name, response.text());
-    });
-    if (signedIn) await app.openSignedIn('/home');
-    else await app.open('/');
-    await page.waitForLoadState('networkidle');
-    await expect.poll(() => texts.size).toBe(runs.length + lazy.length);
-    for (const name of runs) expect((await texts.get(name))!.startsWith(hint), name).toBe(true);
-    for (const name of lazy) expect((await texts.get(name))!.startsWith(hint), name).toBe(false);
   });
 }
 

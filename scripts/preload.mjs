@@ -4,10 +4,11 @@
  * first screen at once, and tells the service worker which files to install
  * up front.
  *
- * The build preloads only the first few initial scripts; the others are found
- * one import level at a time, a round trip each on a slow link. This adds a
- * modulepreload link for each of them, read from the build's stats
- * (`statsJson`).
+ * It reads the build's stats (`statsJson`, written as `browser-stats.json`),
+ * and stops with an error where the build's output no longer has the shape it
+ * works on: no stats, an initial script the page does not preload (the build
+ * puts the start-up code in one script), an inline script the page's policy
+ * does not allow, a launch screen's source in no output.
  *
  * The first screen's own scripts and picture would wait for the initial
  * scripts, start-up and the router. A small launch script, loaded with the
@@ -20,9 +21,6 @@
  * also where the code is in the initial scripts. Each on-demand import of a
  * stand-in asks for the output holding the code instead, and the stand-ins
  * no output asks for any more are removed.
- *
- * The launch screens' own scripts get the engine's compile hint, so that
- * their functions are compiled as they stream in, off the main thread.
  *
  * With a service worker (`ngsw.json`), the initial scripts, the launch script
  * and the scripts of the offline views (the no-connection cover, the kept
@@ -49,18 +47,22 @@ const LAUNCH_SCREENS = [
   {
     signedIn: false,
     paths: ['/', '/introductionslider'],
-    // It opens on a carousel, whose code runs right after its first paint.
-    sources: [
-      'src/screens/signin/introductionslider/introductionslider.module.ts',
-      'src/ui/carousel-elements.ts',
-    ],
+    sources: ['src/screens/signin/introductionslider/introductionslider.module.ts'],
+    // It opens on a carousel, which starts once the first paint is reported: its code comes
+    // after the paint, with the start-up scripts, rather than beside the screen's own.
+    afterPaint: ['src/ui/carousel-elements.ts'],
     pictures: ['assets/images/images/onboard.png'],
   },
   {
     signedIn: true,
     paths: ['/', '/home'],
-    // Home fetches its carousels' code as it is created.
-    sources: ['src/screens/home/home/home.module.ts', 'src/ui/carousel-elements.ts'],
+    // The launch's own requests for home first (the root component starts them as soon as their
+    // code is in), then home's code; home fetches its carousels' code as it is created.
+    sources: [
+      'src/screens/home/home/home-launch.ts',
+      'src/screens/home/home/home.module.ts',
+      'src/ui/carousel-elements.ts',
+    ],
     pictures: [],
   },
 ];
@@ -75,10 +77,11 @@ export const STARTUP_FALLBACK_MS = 3000;
  * `scripts` in place of `sources`.
  */
 export function launchScript(screens, startup = []) {
-  const data = screens.map(({ signedIn, paths, scripts, pictures }) => ({
+  const data = screens.map(({ signedIn, paths, scripts, later = [], pictures }) => ({
     signedIn,
     paths,
     scripts,
+    later,
     pictures,
   }));
   return `(function (screens, startup) {
@@ -103,8 +106,10 @@ export function launchScript(screens, startup = []) {
     }
     document.head.appendChild(link);
   }
+  var later = [];
   screens.forEach(function (screen) {
     if (screen.signedIn !== signedIn || screen.paths.indexOf(path) < 0) return;
+    later = later.concat(screen.later);
     screen.scripts.forEach(function (href) {
       add('modulepreload', href);
     });
@@ -119,7 +124,7 @@ export function launchScript(screens, startup = []) {
   function preloadStartup() {
     if (started) return;
     started = true;
-    startup.forEach(function (href) {
+    later.concat(startup).forEach(function (href) {
       add('modulepreload', href);
     });
   }
@@ -152,16 +157,25 @@ export function launchPlan(stats, screens = LAUNCH_SCREENS) {
   return { entry, scripts, startup, screens: launchScreens(stats, [entry, ...scripts], screens) };
 }
 
-/** The launch screens with the scripts each needs beyond the initial ones. */
+/**
+ * The launch screens with the scripts each needs beyond the initial ones
+ * (`scripts`, from `sources`), and those it needs only once it has painted
+ * (`later`, from `afterPaint`, less the former).
+ */
 export function launchScreens(stats, initial, screens = LAUNCH_SCREENS) {
   const loaded = new Set(initial);
-  return screens.map((screen) => {
-    const scripts = screen.sources.flatMap((source) => {
+  const closure = (sources = []) =>
+    sources.flatMap((source) => {
       const output = outputOf(stats, source);
-      if (!output) throw new Error(`stats.json names no output for ${source}`);
+      if (!output) throw new Error(`the build's stats name no output for ${source}`);
       return [...staticClosure(stats, output), ...facadesOf(stats, output)];
     });
-    return { ...screen, scripts: [...new Set(scripts)].filter((name) => !loaded.has(name)) };
+  return screens.map((screen) => {
+    const scripts = [...new Set(closure(screen.sources))].filter((name) => !loaded.has(name));
+    const later = [...new Set(closure(screen.afterPaint))].filter(
+      (name) => !loaded.has(name) && !scripts.includes(name),
+    );
+    return { ...screen, scripts, later };
   });
 }
 
@@ -197,8 +211,9 @@ function bindings(list) {
 /**
  * What a stand-in re-exports, if its text is a bare re-export of one output
  * beside it: `{ target, names, before }`, export name to the target's export
- * name, and the outputs it runs first for their effects (only the target
- * itself importing them makes it safe to ask for the target alone).
+ * name, and the outputs it runs first for their effects, imported before or
+ * after the target (only the target itself importing them makes it safe to
+ * ask for the target alone).
  * Anything more (code, a second output's exports) is left alone.
  */
 export function readFacade(text) {
@@ -210,6 +225,9 @@ export function readFacade(text) {
   const imported = rest.match(/^\s*import\s*\{([^}]*)\}\s*from\s*["'`](\.\/[^/"'`]+\.js)["'`]\s*;?/);
   if (!imported) return null;
   rest = rest.slice(imported[0].length);
+  // Bare imports after it run before the stand-in's body too (the builder writes them there).
+  for (let found; (found = rest.match(bare)); rest = rest.slice(found[0].length))
+    before.push(found[1].slice(2));
   const exported = rest.match(/^\s*export\s*\{([^}]*)\}\s*;?\s*$/);
   if (!exported) return null;
   const locals = {};
@@ -279,31 +297,6 @@ export function bypassFacades(stats, read) {
   return { written, removed, stats: { ...stats, outputs } };
 }
 
-/**
- * Asks the engine to compile all of a script's functions while it streams
- * the script in, off the main thread (Chrome 136 and later, also in the
- * Android WebView), rather than each on its first call on the main thread.
- * Only for scripts whose code mostly runs as soon as they are in: it costs
- * memory for every function in the file, and the script runs only once all
- * are compiled.
- */
-export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-
-/**
- * The given scripts' texts with the compile hint first (`read(name)` gives
- * an output's text), each once. A script that carries a source map is left
- * as it is, as the map would point a line off.
- */
-export function hintEagerCompile(names, read) {
-  const written = {};
-  for (const name of names) {
-    const text = read(name);
-    if (text.startsWith(EAGER_COMPILE_HINT) || /\/\/# sourceMappingURL=/.test(text)) continue;
-    written[name] = EAGER_COMPILE_HINT + text;
-  }
-  return written;
-}
-
 /** index.html loading the launch script first, without waiting for it. */
 export function addLaunchScript(html, name) {
   const element = `<script src="${name}" async></script>`;
@@ -314,6 +307,24 @@ export function addLaunchScript(html, name) {
   const before = at >= 0 ? at : html.indexOf('<script ');
   if (before < 0) throw new Error('index.html has no script element');
   return html.slice(0, before) + element + html.slice(before);
+}
+
+/**
+ * Stops unless the page's policy (its Content-Security-Policy meta element)
+ * allows each inline script of index.html by its hash: the build writes one
+ * (turning the stylesheet on after the inlined critical styles), and a new
+ * builder may write another.
+ */
+export function checkInlineScripts(html) {
+  const policy = html.match(/<meta http-equiv="Content-Security-Policy" content="([^"]*)"/)?.[1];
+  if (policy === undefined) throw new Error('index.html has no Content-Security-Policy meta element');
+  for (const [, body] of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+    const hash = `'sha256-${createHash('sha256').update(body).digest('base64')}'`;
+    if (!policy.includes(hash))
+      throw new Error(
+        `index.html has an inline script its policy does not allow (${hash}): ${body.slice(0, 80)}`,
+      );
+  }
 }
 
 /**
@@ -391,14 +402,15 @@ export function outputOf(stats, source) {
   );
 }
 
-/** index.html with a modulepreload link for every initial script it does not preload yet. */
-export function addPreloads(html, scripts) {
+/**
+ * Stops unless index.html preloads every initial script beyond the entry
+ * point's: the builder puts the start-up code in one script, or preloads the
+ * few it splits it into. More would be found one import level at a time.
+ */
+export function checkInitialScripts(html, scripts) {
   const missing = scripts.filter((name) => !html.includes(`<link rel="modulepreload" href="${name}">`));
-  if (!missing.length) return html;
-  const links = missing.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
-  const at = html.indexOf('<script ');
-  if (at < 0) throw new Error('index.html has no script element');
-  return html.slice(0, at) + links + html.slice(at);
+  if (missing.length)
+    throw new Error(`index.html does not preload the initial scripts ${missing.join(', ')}`);
 }
 
 /**
@@ -423,26 +435,24 @@ export function updateWorkerManifest(manifest, prefetched, indexHtml, written = 
   return manifest;
 }
 
+/** The build's stats; the step stops when the build wrote none where it reads them. */
+export const STATS_FILE = 'browser-stats.json';
+
 function main(dist) {
   const browser = join(dist, 'browser');
-  const statsPath = join(dist, 'stats.json');
-  const bypass = bypassFacades(JSON.parse(readFileSync(statsPath, 'utf8')), (name) =>
-    readFileSync(join(browser, name), 'utf8'),
-  );
+  const statsPath = join(dist, STATS_FILE);
+  if (!existsSync(statsPath))
+    throw new Error(`${statsPath} is missing: the build must write its stats (statsJson) there`);
+  const built = JSON.parse(readFileSync(statsPath, 'utf8'));
+  const read = (name) => readFileSync(join(browser, name), 'utf8');
+  // A stand-in of a shape the bypass does not read would be left asking for a round trip unseen.
+  const unread = facadesOf(built).filter((name) => !readFacade(read(name)));
+  if (unread.length) throw new Error(`stand-ins of an unknown shape: ${unread.join(', ')}`);
+  const bypass = bypassFacades(built, read);
   const { stats } = bypass;
   for (const name of bypass.removed) rmSync(join(browser, name), { force: true });
   const { entry, scripts, startup, screens } = launchPlan(stats);
-  // The launch screens' own code (the carousels' among it), which runs with the first screen. Not the
-  // initial scripts: much of them does not run at launch, and where a script is there at once (the
-  // app's own files on a phone, a fast link) compiling all of it first holds the start back.
-  const launched = [...new Set(screens.flatMap((screen) => screen.scripts))];
-  const rewritten = {
-    ...bypass.written,
-    ...hintEagerCompile(
-      launched,
-      (name) => bypass.written[name] ?? readFileSync(join(browser, name), 'utf8'),
-    ),
-  };
+  const rewritten = bypass.written;
   for (const [name, text] of Object.entries(rewritten)) {
     writeFileSync(join(browser, name), text);
     stats.outputs[name].bytes = Buffer.byteLength(text);
@@ -452,7 +462,9 @@ function main(dist) {
   const launchName = `launch-${createHash('sha1').update(launch).digest('hex').slice(0, 8).toUpperCase()}.js`;
   writeFileSync(join(browser, launchName), launch);
   const indexPath = join(browser, 'index.html');
-  const html = addLaunchScript(addPreloads(readFileSync(indexPath, 'utf8'), scripts), launchName);
+  const html = addLaunchScript(readFileSync(indexPath, 'utf8'), launchName);
+  checkInitialScripts(html, scripts);
+  checkInlineScripts(html);
   writeFileSync(indexPath, html);
   const manifestPath = join(browser, 'ngsw.json');
   if (existsSync(manifestPath)) {
@@ -475,8 +487,7 @@ function main(dist) {
     writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
   }
   console.log(
-    `preload: ${bypass.removed.length} stand-ins bypassed; ${launched.length} launch scripts compiled eagerly;` +
-      ` ${scripts.length} initial scripts preloaded;` +
+    `preload: ${bypass.removed.length} stand-ins bypassed;` +
       ` launch script ${launchName} with ${startup.length} start-up scripts`,
   );
 }

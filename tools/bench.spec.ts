@@ -11,7 +11,9 @@ import { expect, serverEnv, test, type AppDriver } from '../e2e/fixtures';
  *    script the introduction and home load before their first paint;
  *  - home's cumulative layout shift while its carousels arrive;
  *  - each step of the booking road: from the tap to the first frame that shows the next
- *    screen with no indicator in the page, beside the time by which its replies were in;
+ *    screen with no indicator in the page, and to the first real tap at its spot (sent
+ *    from then on until one lands) that reaches it, beside the time by which its replies
+ *    were in;
  *  - over the booking loops, after a forced collection: the JS heap, split into compiled code and
  *    the rest, event listeners, live elements and the page stack.
  */
@@ -50,7 +52,10 @@ interface Target {
 interface StepTiming {
   /** Tap to the first frame showing the target, at least 90 % opaque, with no indicator. */
   drawn: number;
-  /** Tap to the first frame after that in which a tap on the target reaches it and no transition runs. */
+  /**
+   * Tap to the first real tap, sent from then on at the target's spot frame after frame, that
+   * reaches the target (whatever the step shows meanwhile, an indicator or a sliding sheet).
+   */
   taps: number;
   /** Tap to the end of the last API reply started after the tap (0 when none). */
   replies: number;
@@ -58,7 +63,12 @@ interface StepTiming {
 
 interface Recorder {
   arm(target: Target): void;
-  done: Promise<StepTiming>;
+  /** Tap to the first frame showing the target (see `StepTiming.drawn`), once there is one. */
+  drawn: Promise<number>;
+  /** The middle of the target's visible part now, or null when it is not shown. */
+  spot(): { x: number; y: number } | null;
+  /** Tap to the first probe tap that reached the target, 0 while none has; then the replies. */
+  reached(): { taps: number; replies: number } | null;
 }
 
 /**
@@ -84,44 +94,69 @@ function installRecorder(shownSelector = 'ion-content'): void {
     return opacity(el) >= 0.9 ? el : null;
   };
   /** A tap at the middle of the element's visible part lands on it (no page above it takes it). */
-  const reachable = (el: Element): boolean => {
+  /** The middle of the element's visible part. */
+  const middle = (el: Element) => {
     const box = el.getBoundingClientRect();
     const top = Math.max(box.top, 0);
     const bottom = Math.min(box.bottom, innerHeight);
-    const hit = document.elementFromPoint(box.left + box.width / 2, (top + bottom) / 2);
-    return !!hit && (el === hit || el.contains(hit));
+    return { x: box.left + box.width / 2, y: (top + bottom) / 2 };
   };
   /** A loading indicator on the screen (one being taken down is already hidden). */
   const indicatorShown = () =>
     [...document.querySelectorAll('ion-loading')].some((el) => el.checkVisibility());
-  // Transitions, not endless animations (a looping picture or spinner never ends).
-  const moving = () =>
-    document
-      .getAnimations()
-      .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
   const repliesSince = (tap: number) =>
     (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((e) => e.name.includes(api) && e.startTime >= tap)
       .reduce((end, e) => Math.max(end, e.responseEnd - tap), 0);
 
   const recorder = {} as Recorder;
+  let armed: Target | null = null;
+  let tapAt = 0;
+  let reached: { taps: number; replies: number } | null = null;
+  // While a step is probed, every tap is caught before the page sees it: it only tells whether
+  // it landed on the target, and acts on nothing (neither the target nor what is behind it).
+  addEventListener(
+    'click',
+    (event) => {
+      if (!armed || !tapAt || !event.isTrusted) return;
+      event.stopImmediatePropagation();
+      event.preventDefault();
+      const el = shown(armed);
+      if (!reached && el && event.composedPath().includes(el))
+        reached = { taps: event.timeStamp - tapAt, replies: repliesSince(tapAt) };
+    },
+    { capture: true },
+  );
+  recorder.spot = () => {
+    const el = armed && shown(armed);
+    return el ? middle(el) : null;
+  };
+  recorder.reached = () => {
+    if (!reached) return null;
+    armed = null;
+    return reached;
+  };
   recorder.arm = (target: Target) => {
     // Only this step's entries are needed; older ones would only fill the heap.
     performance.clearResourceTimings();
-    recorder.done = new Promise<StepTiming>((resolve) => {
+    armed = target;
+    tapAt = 0;
+    reached = null;
+    recorder.drawn = new Promise<number>((resolve) => {
       addEventListener(
         'click',
         (event) => {
           const tap = event.timeStamp;
-          let drawn = 0;
-          let taps = 0;
           const frame = (now: number) => {
-            const el = shown(target);
-            const loading = indicatorShown();
-            if (!drawn && el && !loading) drawn = now - tap;
-            if (drawn && !taps && el && !loading && reachable(el) && !moving()) taps = now - tap;
-            if (taps || (drawn && now - tap > 20_000)) {
-              resolve({ drawn, taps: taps || now - tap, replies: repliesSince(tap) });
+            if (shown(target) && !indicatorShown()) {
+              // Probe taps from here on are caught (see above).
+              tapAt = tap;
+              resolve(now - tap);
+              return;
+            }
+            if (now - tap > 20_000) {
+              tapAt = tap;
+              resolve(now - tap);
               return;
             }
             requestAnimationFrame(frame);
@@ -169,11 +204,23 @@ function installRecorder(shownSelector = 'ion-content'): void {
   requestAnimationFrame(firstFrame);
 }
 
-/** Runs one step: arms the recorder, taps, and returns the page's timing. */
+/**
+ * Runs one step: arms the recorder, taps, waits for the target to be drawn, and then taps at
+ * its spot, again and again, until a tap reaches it. Returns the page's timing.
+ */
 async function step(page: Page, target: Target, tap: () => Promise<unknown>): Promise<StepTiming> {
-  await page.evaluate((t) => (window as unknown as { benchRecorder: Recorder }).benchRecorder.arm(t), target);
+  type W = { benchRecorder: Recorder };
+  await page.evaluate((t) => (window as unknown as W).benchRecorder.arm(t), target);
   await tap();
-  return page.evaluate(() => (window as unknown as { benchRecorder: Recorder }).benchRecorder.done);
+  const drawn = await page.evaluate(() => (window as unknown as W).benchRecorder.drawn);
+  for (let probes = 0; probes < 2000; probes++) {
+    const spot = await page.evaluate(() => (window as unknown as W).benchRecorder.spot());
+    if (spot) await page.mouse.click(spot.x, spot.y);
+    const reached = await page.evaluate(() => (window as unknown as W).benchRecorder.reached());
+    if (reached) return { drawn, ...reached };
+    if (!spot) await page.evaluate(() => new Promise(requestAnimationFrame));
+  }
+  throw new Error(`no tap reached ${target.selector}`);
 }
 
 /** The script a screen loads before its first paint, as Chromium counts it (decoded bytes). */
@@ -468,8 +515,8 @@ function roadTable(samples: Record<string, StepTiming[]>, loops: number): string
     `  ${'step'.padEnd(26)} ${['replies in', 'drawn', 'takes taps', 'taps − in'].map((h) => h.padStart(10)).join(' ')}`,
     ...steps.map(([name, t]) => row(name, [...pick.map((p) => of(t, p)), of(t, (x) => x.taps - x.replies)])),
     row('all steps', [...sums, sums[2] - sums[0]]),
-    `  (drawn: first frame showing the next screen at least 90 % opaque with no indicator; takes taps: first`,
-    `   frame after that in which a tap on it reaches it and no transition runs; taps − in: median per loop)`,
+    `  (drawn: first frame showing the next screen at least 90 % opaque with no indicator; takes taps: the first`,
+    `   real tap at its spot, sent over and over from then on, that reaches it; taps − in: median per loop)`,
   ];
 }
 

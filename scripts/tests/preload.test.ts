@@ -3,10 +3,9 @@ import { JSDOM } from 'jsdom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   addLaunchScript,
-  addPreloads,
   bypassFacades,
-  EAGER_COMPILE_HINT,
-  hintEagerCompile,
+  checkInitialScripts,
+  checkInlineScripts,
   initialScripts,
   launchPlan,
   launchScreens,
@@ -60,13 +59,10 @@ describe('preloading the initial scripts', () => {
     expect(staticClosure(STATS, 'cover.js', true)).toEqual(['cover.js', 'view.js', 'c.js']);
   });
 
-  it('adds a link for each script not preloaded yet, before the entry script, once', () => {
-    const html = addPreloads(HTML, ['a.js', 'b.js']);
-    expect(html).toBe(
-      '<head><link rel="modulepreload" href="a.js"><link rel="modulepreload" href="b.js">' +
-        '<script src="main-1.js" type="module"></script></head>',
-    );
-    expect(addPreloads(html, ['a.js', 'b.js'])).toBe(html);
+  it('stops the step when the page does not preload an initial script', () => {
+    expect(() => checkInitialScripts(HTML, ['a.js'])).not.toThrow();
+    expect(() => checkInitialScripts(HTML, [])).not.toThrow();
+    expect(() => checkInitialScripts(HTML, ['a.js', 'b.js'])).toThrow(/b\.js/);
   });
 
   it('moves the given files into the installed group and rehashes index.html', () => {
@@ -77,7 +73,7 @@ describe('preloading the initial scripts', () => {
       ],
       hashTable: { '/index.html': 'old', '/a.js': 'h' },
     };
-    const html = addPreloads(HTML, ['a.js', 'b.js']);
+    const html = HTML;
     const updated = updateWorkerManifest(manifest, ['main-1.js', 'a.js', 'b.js'], html);
     expect(updated.assetGroups).toEqual([
       { name: 'shell', urls: ['/index.html', '/main-1.js', '/a.js', '/b.js'] },
@@ -104,12 +100,11 @@ describe('stand-ins of code held elsewhere', () => {
     expect(readFacade(text)).toEqual({ target: 'main-1.js', names, before: [] });
   });
 
-  it('reads the outputs a stand-in runs first', () => {
-    expect(readFacade('import"./a.js";import{t as f}from"./b.js";export{f as g};')).toEqual({
-      target: 'b.js',
-      names: { g: 't' },
-      before: ['a.js'],
-    });
+  it.each([
+    ['before the target', 'import"./a.js";import{t as f}from"./b.js";export{f as g};'],
+    ['after the target', 'import{t as f}from"./b.js";import"./a.js";export{f as g};'],
+  ])('reads the outputs a stand-in runs first, imported %s', (_, text) => {
+    expect(readFacade(text)).toEqual({ target: 'b.js', names: { g: 't' }, before: ['a.js'] });
   });
 
   it.each([
@@ -278,20 +273,6 @@ describe('stand-ins of code held elsewhere', () => {
   });
 });
 
-describe("compiling the launch screens' code eagerly", () => {
-  it('puts the hint first in each script once, and leaves a script with a source map as it is', () => {
-    const texts: Record<string, string> = {
-      'screen-1.js': 'import"./a.js";f();',
-      'a.js': EAGER_COMPILE_HINT + 'g();',
-      'b.js': 'h();\n//# sourceMappingURL=b.js.map',
-    };
-    const written = hintEagerCompile(Object.keys(texts), (name: string) => texts[name]);
-    expect(written).toEqual({ 'screen-1.js': '//# allFunctionsCalledOnLoad\nimport"./a.js";f();' });
-    // Still a module with the same imports and code.
-    expect(written['screen-1.js'].split('\n')[1]).toBe(texts['screen-1.js']);
-  });
-});
-
 describe('the launch script', () => {
   /** Two launch screens: the introduction (shares a.js with start-up) and home. */
   const LAUNCH_STATS = {
@@ -314,7 +295,8 @@ describe('the launch script', () => {
     {
       signedIn: false,
       paths: ['/', '/intro'],
-      sources: ['src/intro.ts', 'src/carousel.ts'],
+      sources: ['src/intro.ts'],
+      afterPaint: ['src/carousel.ts'],
       pictures: ['first.png'],
     },
     { signedIn: true, paths: ['/', '/home'], sources: ['src/home.ts'], pictures: [] },
@@ -334,13 +316,14 @@ describe('the launch script', () => {
     );
   }
 
-  // The start-up scripts come once the page has loaded, on every launch.
+  // The start-up scripts come once the page has loaded, on every launch, and with them what the
+  // screen needs only after its first paint (less what its own scripts hold already).
   const tap = 'modulepreload tap.js';
   const intro = [
     'modulepreload intro.js',
     'modulepreload swiper.js',
-    'modulepreload carousel.js',
     'preload first.png image high',
+    'modulepreload carousel.js',
     tap,
   ];
   const home = ['modulepreload home.js', tap];
@@ -521,5 +504,24 @@ describe('the launch script', () => {
     expect(() => launchScreens(LAUNCH_STATS, [], [{ ...SCREENS[0], sources: ['src/gone.ts'] }])).toThrow(
       /src\/gone\.ts/,
     );
+  });
+});
+
+describe("the page's inline scripts", () => {
+  const script = "document.querySelectorAll('link').forEach(function(l){l.media='all'})";
+  const page = (policy: string) =>
+    `<head><meta http-equiv="Content-Security-Policy" content="${policy}"></head><body><script>${script}</script></body>`;
+  const allowed = `script-src 'self' 'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+
+  it('passes a page whose policy lists each inline script by its hash', () => {
+    expect(() => checkInlineScripts(page(allowed))).not.toThrow();
+  });
+
+  it.each([
+    ['a policy without the hash', page("script-src 'self'")],
+    ['an inline script the builder changed', page(allowed).replace("l.media='all'", "l.media='screen'")],
+    ['no policy element', `<body><script>${script}</script></body>`],
+  ])('stops the step on %s', (_, html) => {
+    expect(() => checkInlineScripts(html)).toThrow();
   });
 });

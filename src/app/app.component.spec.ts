@@ -10,6 +10,7 @@ import { FakeDevice } from '../platform/platform.mock';
 import { KeptTickets } from '../services/kept-tickets';
 import { LocalStore } from '../services/local-store';
 import { UtilService } from '../services/util.service';
+import { HomeLaunch } from '../screens/home/home/home-launch';
 import { AppComponent } from './app.component';
 import { NoInternetModal } from './no-internet/no-internet.modal';
 import { OfflineTicketsModal } from './no-internet/offline-tickets';
@@ -24,6 +25,7 @@ describe('AppComponent start-up', () => {
   };
   let util: { presentToast: ReturnType<typeof vi.fn>; prefetch: ReturnType<typeof vi.fn> };
   let modals: { create: ReturnType<typeof vi.fn> };
+  let homeLaunch: { start: ReturnType<typeof vi.fn>; take: ReturnType<typeof vi.fn> };
 
   function start(): AppComponent {
     return TestBed.runInInjectionContext(() => new AppComponent());
@@ -37,6 +39,7 @@ describe('AppComponent start-up', () => {
     nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true), back: vi.fn() };
     util = { presentToast: vi.fn(async () => undefined), prefetch: vi.fn(async () => ({})) };
     modals = { create: vi.fn(async () => ({ present: async () => undefined })) };
+    homeLaunch = { start: vi.fn(), take: vi.fn(() => null) };
     TestBed.configureTestingModule({
       providers: [
         ...device.providers(),
@@ -46,6 +49,7 @@ describe('AppComponent start-up', () => {
         { provide: NavController, useValue: nav },
         { provide: UtilService, useValue: util },
         { provide: Modals, useValue: modals },
+        { provide: HomeLaunch, useValue: homeLaunch },
       ],
     });
   });
@@ -55,11 +59,17 @@ describe('AppComponent start-up', () => {
     ['', '/introductionslider'],
     ['undefined', '/home'],
     ['12', '/home'],
-  ])('stored user_id %j → first navigation %s', (userId, target) => {
-    if (userId !== null) localStorage.setItem('user_id', userId);
-    start();
-    expect(router.navigateByUrl).toHaveBeenCalledWith(target);
-  });
+  ])(
+    "stored user_id %j → first navigation %s, and home's first requests started for it",
+    async (userId, target) => {
+      if (userId !== null) localStorage.setItem('user_id', userId);
+      start();
+      expect(router.navigateByUrl).toHaveBeenCalledWith(target);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      if (target === '/home') expect(homeLaunch.start).toHaveBeenCalledWith(userId);
+      else expect(homeLaunch.start).not.toHaveBeenCalled();
+    },
+  );
 
   it('stores the device description when ready and the push user id when it arrives', async () => {
     start();

@@ -85,10 +85,29 @@ export class AppComponent {
    */
   private firstNavigation(userId: string | null): Promise<boolean> {
     const start = this.location.path();
-    if (!Capacitor.isNativePlatform() && start !== '' && start !== '/') {
-      return this.router.navigateByUrl(start);
-    }
-    return this.router.navigateByUrl(userId === null || userId === '' ? '/introductionslider' : '/home');
+    const signedIn = userId !== null && userId !== '';
+    const deeper = !Capacitor.isNativePlatform() && start !== '' && start !== '/';
+    const url = deeper ? start : signedIn ? '/home' : '/introductionslider';
+    const landed = this.router.navigateByUrl(url);
+    if (signedIn && url === '/home') this.startHome(userId, landed);
+    return landed;
+  }
+
+  /**
+   * A launch that goes home starts home's first requests at once, beside
+   * home's code rather than after it (see `HomeLaunch`).
+   */
+  private startHome(userId: string, landed: Promise<boolean>): void {
+    import('../screens/home/home/home-launch')
+      .then(({ HomeLaunch }) => {
+        const launch = this.injector.get(HomeLaunch);
+        launch.start(userId);
+        // Sent elsewhere by a guard: the replies are nobody's, and home asks for its own later.
+        void landed.then(() => {
+          if (this.router.url !== '/home') launch.take();
+        });
+      })
+      .catch((error: unknown) => this.debug.log(error));
   }
 
   async initializeApp(): Promise<void> {

@@ -5,7 +5,7 @@ import {
   provideZonelessChangeDetection,
   inject,
 } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import {
   RouteReuseStrategy,
   provideRouter,
@@ -38,7 +38,7 @@ export const appConfig: ApplicationConfig = {
       withNavigationErrorHandler(reloadOnLostChunk),
       withPreloading(RouteWarmer),
     ),
-    provideHttpClient(),
+    provideHttpClient(withXhr()),
     providePictureFallback(),
     provideAppInitializer(provideRichTextLinks),
     provideAppInitializer(() => inject(TapEcho).install()),

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
@@ -22,7 +22,7 @@ class FakeNativeHttp {
 function setUp(native: FakeNativeHttp | null, limitMs = 30_000) {
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
+      provideHttpClient(withXhr()),
       provideHttpClientTesting(),
       { provide: NATIVE_HTTP, useValue: native },
       { provide: REQUEST_TIME_LIMIT_MS, useValue: limitMs },

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ApiService, basicAuthorization, encodeForm } from './api.service';
 import { fixedIntent, newIntentKey, underIntent } from './intent';
@@ -165,7 +165,7 @@ describe('ApiService wire form', () => {
   const authorization = basicAuthorization(environment.apiUser, environment.apiPassword);
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({ providers: [provideHttpClient(withXhr()), provideHttpClientTesting()] });
     api = TestBed.inject(ApiService);
     http = TestBed.inject(HttpTestingController);
   });
@@ -293,7 +293,7 @@ describe('ApiService on a device', () => {
     calls.length = 0;
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withXhr()),
         provideHttpClientTesting(),
         { provide: NATIVE_HTTP, useValue: native },
       ],

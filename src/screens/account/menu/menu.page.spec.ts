@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { ActionSheetOptions } from '@ionic/angular';
@@ -74,7 +74,7 @@ describe('MenuPage', () => {
     TestBed.configureTestingModule({
       imports: [MenuPage],
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withXhr()),
         provideHttpClientTesting(),
         { provide: NavController, useValue: nav },
         { provide: UtilService, useValue: util },

@@ -120,8 +120,10 @@ export class ExplorescreenPage {
         void this.util.presentAlert(NO_SLOT_MESSAGE);
         return;
       }
-      // The shared sheet class makes it as tall as its content.
+      // The shared sheet class makes it as tall as its content. It is shown in place, unanimated:
+      // drawn, it takes the next tap (a tap during a slide lands on the page behind it).
       const modal = await openDialog(this.modals, {
+        animated: false,
         component: PrivacyModal,
         componentProps: { slot_id, booking_id: this.booking_id, screen_id: this.screen_id },
         cssClass: ['app-sheet', 'privacy-sheet'],

@@ -25,9 +25,11 @@ describe('HomePage', () => {
   const profile = (status: string) => reply({ status: 'valid', data: [{ status, name: 'Asha' }] });
   const notifications = (count: unknown) => reply({ status: 'valid', count, data: [] });
 
-  async function show(answers: Record<string, FakeReply>) {
+  /** Home created and entered with these replies; `launch` runs first, as a launch would. */
+  async function show(answers: Record<string, FakeReply>, launch: () => void = () => {}) {
     for (const [op, answer] of Object.entries(answers)) fakes.replies.set(op, answer);
     TestBed.configureTestingModule({ providers: fakes.providers() });
+    launch();
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
     fixture.componentInstance.ionViewWillEnter();
@@ -61,6 +63,39 @@ describe('HomePage', () => {
     expect(fakes.alerts).toEqual([]);
     expect(fakes.toasts).toEqual([]);
     expect(fakes.loadingDismissed).toBe(fakes.loadingShown);
+  });
+
+  it("reads a signed-in launch's requests on its first entry, and asks anew on the next", async () => {
+    const { HomeLaunch } = await import('./home-launch');
+    let launchCalls: string[] = [];
+    const fixture = await show(
+      {
+        getbanners: banners,
+        getroomslist: rooms,
+        getnotifications: notifications(2),
+        getprofile: profile('Active'),
+      },
+      () => {
+        TestBed.inject(HomeLaunch).start('1');
+        launchCalls = fakes.calls.map((c) => c.op);
+      },
+    );
+    expect(launchCalls).toEqual(['getbanners', 'getroomslist', 'getnotifications']);
+    // One request each, the launch's; the page shows their replies.
+    expect(fakes.calls.map((c) => c.op)).toEqual([...launchCalls, 'getprofile']);
+    expect(fixture.componentInstance.rooms()).toHaveLength(1);
+    expect(fixture.componentInstance.notcount()).toBe(2);
+    // Started once home has taken its turn: nothing is sent.
+    TestBed.inject(HomeLaunch).start('1');
+    fixture.componentInstance.ionViewWillEnter();
+    await settle();
+    await settle();
+    expect(fakes.calls.map((c) => c.op).slice(4)).toEqual([
+      'getbanners',
+      'getroomslist',
+      'getnotifications',
+      'getprofile',
+    ]);
   });
 
   it('covers the banners request, and only it, with an indicator until its reply', async () => {

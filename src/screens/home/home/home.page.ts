@@ -17,8 +17,9 @@ import { AccountState, AccountStatusCheck } from '../../../services/account-stat
 import { ApiService } from '../../../services/api.service';
 import { isValid, param, routeParams, Row, rows, text } from '../../../services/envelope';
 import { LocalStore } from '../../../services/local-store';
-import { RequestService } from '../../../services/request.service';
+import { Outcome, RequestService } from '../../../services/request.service';
 import { UtilService } from '../../../services/util.service';
+import { HomeLaunch, HomeReplies } from './home-launch';
 
 /** The carousel opens on the second banner, its neighbours peeking in on each side (see home.page.scss). */
 const INITIAL_BANNER = 1;
@@ -45,6 +46,8 @@ export class HomePage {
   private readonly util = inject(UtilService);
   private readonly nav = inject(NavController);
   private readonly account = inject(AccountStatusCheck);
+  /** A signed-in launch's requests, started before this page's code was in: its first entry reads them. */
+  private launched: HomeReplies | null = inject(HomeLaunch).take();
 
   readonly banners = signal<Row[]>([]);
   readonly rooms = signal<Row[]>([]);
@@ -69,16 +72,21 @@ export class HomePage {
   }
 
   ionViewWillEnter(): void {
-    const checked = this.homebanners();
+    const launched = this.launched;
+    this.launched = null;
+    const checked = this.homebanners(launched?.banners);
     this.device_token = this.store.get('device_token');
     this.user_id = this.store.get('user_id');
-    void this.getrooms(checked);
-    void this.getnotifcationslist();
+    void this.getrooms(checked, launched?.rooms);
+    void this.getnotifcationslist(launched?.notifications);
   }
 
-  /** The banners, then the account check; resolves with the check's state (null when it did not run). */
-  async homebanners(): Promise<AccountState | null> {
-    const outcome = await this.request.run(() => this.api.getbanners(), { loading: true });
+  /**
+   * The banners (or the launch's request for them), then the account check;
+   * resolves with the check's state (null when it did not run).
+   */
+  async homebanners(started?: Promise<Outcome>): Promise<AccountState | null> {
+    const outcome = await (started ?? this.request.run(() => this.api.getbanners(), { loading: true }));
     this.bannersPending.set(false);
     if (!outcome.ok) {
       void this.util.presentAlert('No Network');
@@ -96,16 +104,19 @@ export class HomePage {
    * A refusal of the rooms shows its message, unless the account check refused
    * too: the guest the server does not know hears it once, from the check.
    */
-  async getrooms(checked: Promise<AccountState | null> = Promise.resolve(null)): Promise<void> {
-    const outcome = await this.request.run(() => this.api.getroomslist(this.user_id));
+  async getrooms(
+    checked: Promise<AccountState | null> = Promise.resolve(null),
+    started?: Promise<Outcome>,
+  ): Promise<void> {
+    const outcome = await (started ?? this.request.run(() => this.api.getroomslist(this.user_id)));
     this.roomsPending.set(false);
     if (!outcome.ok) return;
     if (isValid(outcome.reply)) this.rooms.set(rows(outcome.reply));
     else if ((await checked) !== 'refused') void this.util.presentAlert(text(outcome.reply.message));
   }
 
-  async getnotifcationslist(): Promise<void> {
-    const outcome = await this.request.run(() => this.api.getnotifications(this.user_id));
+  async getnotifcationslist(started?: Promise<Outcome>): Promise<void> {
+    const outcome = await (started ?? this.request.run(() => this.api.getnotifications(this.user_id)));
     if (!outcome.ok) {
       void this.util.presentAlert('No Network');
       return;
