@@ -718,7 +718,7 @@ async function firstVisit(browser: Browser, baseURL: string, signedIn: boolean):
       worker: !!registration?.active,
       blocking: after.reduce((sum, duration) => sum + Math.max(0, duration - 50), 0),
       longestTask: Math.max(0, ...after),
-      requests: [nav, ...resources].map((e) => ({
+      timings: [nav, ...resources].map((e) => ({
         startTime: e.startTime,
         responseEnd: e.responseEnd,
         transferSize: e.transferSize,
@@ -728,8 +728,8 @@ async function firstVisit(browser: Browser, baseURL: string, signedIn: boolean):
   });
   await context.close();
   await stopWorkers();
-  const { requests, ...figures } = visit;
-  const floorOf = (moment: number) => networkFloor(requests as ObservedRequest[], moment, SLOW_LINK);
+  const { timings, ...figures } = visit;
+  const floorOf = (moment: number) => networkFloor(timings as ObservedRequest[], moment, SLOW_LINK);
   const shownFloor = floorOf(figures.shown);
   return {
     ...figures,
