@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { once } from 'node:events';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { expect, serverEnv, test, type AppDriver } from '../e2e/fixtures';
-import { networkFloor, type ObservedRequest } from './network-floor';
+import { networkFloor } from './network-floor';
 
 /**
  * Speed and memory figures, printed as a table. Times are taken in the page
@@ -729,7 +729,7 @@ async function firstVisit(browser: Browser, baseURL: string, signedIn: boolean):
   await context.close();
   await stopWorkers();
   const { timings, ...figures } = visit;
-  const floorOf = (moment: number) => networkFloor(timings as ObservedRequest[], moment, SLOW_LINK);
+  const floorOf = (moment: number) => networkFloor(timings, moment, SLOW_LINK);
   const shownFloor = floorOf(figures.shown);
   return {
     ...figures,
