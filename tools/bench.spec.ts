@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { once } from 'node:events';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { expect, serverEnv, test, type AppDriver } from '../e2e/fixtures';
+import { networkFloor } from './network-floor';
 
 /**
  * Speed and memory figures, printed as a table. Times are taken in the page
@@ -31,6 +32,8 @@ const SLOW_NETWORK = {
   uploadThroughput: (675 * 1024) / 8,
 };
 const SLOW_CPU = 4;
+/** The same link for the floor's arithmetic: latency in ms, downlink in bytes per ms. */
+const SLOW_LINK = { latency: SLOW_NETWORK.latency, downlink: SLOW_NETWORK.downloadThroughput / 1000 };
 
 const median = (values: number[]) => {
   const s = [...values].sort((a, b) => a - b);
@@ -654,6 +657,10 @@ interface FirstVisit {
   /** The main thread after the first paint, until the network's quiet: each long task's time over 50 ms, summed, and the longest task. */
   blocking: number;
   longestTask: number;
+  /** The network's floor of the first paint and of shown, from this visit's own requests (`network-floor.ts`). */
+  fcpFloor: number;
+  shownFloor: number;
+  shownRoundTrips: number;
 }
 
 /**
@@ -711,11 +718,25 @@ async function firstVisit(browser: Browser, baseURL: string, signedIn: boolean):
       worker: !!registration?.active,
       blocking: after.reduce((sum, duration) => sum + Math.max(0, duration - 50), 0),
       longestTask: Math.max(0, ...after),
+      timings: [nav, ...resources].map((e) => ({
+        startTime: e.startTime,
+        responseEnd: e.responseEnd,
+        transferSize: e.transferSize,
+        connect: e.connectEnd - e.connectStart,
+      })),
     };
   });
   await context.close();
   await stopWorkers();
-  return visit;
+  const { timings, ...figures } = visit;
+  const floorOf = (moment: number) => networkFloor(timings, moment, SLOW_LINK);
+  const shownFloor = floorOf(figures.shown);
+  return {
+    ...figures,
+    fcpFloor: floorOf(figures.fcp).floor,
+    shownFloor: shownFloor.floor,
+    shownRoundTrips: shownFloor.roundTrips,
+  };
 }
 
 /** The blank Angular + Ionic app (`ng build blank-app`), served as the stand-in serves the app. */
@@ -777,6 +798,7 @@ test('slow profile', async ({ app, venue, browser }) => {
 
   const visits = (name: string, list: FirstVisit[]) => {
     const of = (pick: (v: FirstVisit) => number) => median(list.map(pick));
+    const ratio = (pick: (v: FirstVisit) => number) => of(pick).toFixed(2);
     return [
       `  ${name}: first paint ${ms(of((v) => v.fcp))}, shown ${ms(of((v) => v.shown))}, largest paint ${ms(of((v) => v.lcp))};`,
       `    before it was shown ${kB(of((v) => v.bytes))} in ${of((v) => v.requests)} requests; longest API request` +
@@ -784,6 +806,9 @@ test('slow profile', async ({ app, venue, browser }) => {
         ` worker running at the end in ${list.filter((v) => v.worker).length} of ${list.length}`,
       `    main thread after the first paint: blocking ${ms(of((v) => v.blocking))} (time over 50 ms of each long task),` +
         ` longest task ${ms(of((v) => v.longestTask))}`,
+      `    network floor: first paint ${ms(of((v) => v.fcpFloor))} (figure / floor ${ratio((v) => v.fcp / v.fcpFloor)}),` +
+        ` shown ${ms(of((v) => v.shownFloor))} in ${of((v) => v.shownRoundTrips)} round trips` +
+        ` (figure / floor ${ratio((v) => v.shown / v.shownFloor)})`,
     ];
   };
   const lines = [
