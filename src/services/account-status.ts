@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiService } from './api.service';
-import { SIGN_OUT_HERE, STAY_SIGNED_IN, SignOut } from './sign-out';
+import { SignOut } from './sign-out';
 import { Row, isValid, text } from './envelope';
 import { LocalStore } from './local-store';
 import { RequestService } from './request.service';
@@ -64,7 +64,7 @@ export class AccountStatusCheck {
     if (!isValid(reply)) {
       // The offer only while someone is signed in here (a late reply can come after a sign-out).
       if (options.offerSignOut && this.store.get('user_id')) {
-        void this.offerSignOut(text(reply.message), options.offerSignOut);
+        void this.signOuts.offerLocalSignOut(text(reply.message), options.offerSignOut);
       } else void this.util.presentAlert(text(reply.message));
       return { state: 'refused' };
     }
@@ -82,12 +82,6 @@ export class AccountStatusCheck {
   /** Gate form: true only for an active account; the guarded action runs only then. */
   async gate(options: CheckOptions = {}): Promise<boolean> {
     return (await this.check(options)).state === 'active';
-  }
-
-  /** The menu's offer after a refused logout, with the refusal's own message. */
-  private async offerSignOut(message: string, target: 'login' | 'introductionslider'): Promise<void> {
-    if (await this.util.confirm(message, SIGN_OUT_HERE, STAY_SIGNED_IN))
-      await this.signOuts.signOutLocally(target);
   }
 
   private async signOut(options: CheckOptions): Promise<void> {

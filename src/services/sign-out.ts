@@ -66,8 +66,16 @@ export class SignOut {
       return false;
     }
     void this.util.presentToast(text(outcome.reply.message));
-    const leave = await this.util.confirm(LOGOUT_REFUSED_MESSAGE, SIGN_OUT_HERE, STAY_SIGNED_IN);
-    if (!leave) return false;
+    return this.offerLocalSignOut(LOGOUT_REFUSED_MESSAGE, target);
+  }
+
+  /**
+   * The offer to sign out on this phone, for a guest the server refuses:
+   * `message`, then "Sign out on this phone" / "Stay signed in". Resolves true
+   * when the guest took it and is signed out.
+   */
+  async offerLocalSignOut(message: string, target: 'login' | 'introductionslider'): Promise<boolean> {
+    if (!(await this.util.confirm(message, SIGN_OUT_HERE, STAY_SIGNED_IN))) return false;
     await this.signOutLocally(target);
     return true;
   }
