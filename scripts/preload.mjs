@@ -212,33 +212,32 @@ function bindings(list) {
  * What a stand-in re-exports, if its text is a bare re-export of one output
  * beside it: `{ target, names, before }`, export name to the target's export
  * name, and the outputs it runs first for their effects, imported before or
- * after the target (only the target itself importing them makes it safe to
- * ask for the target alone).
+ * after the target, bare or with names it does not re-export (only the
+ * target itself importing them makes it safe to ask for the target alone).
  * Anything more (code, a second output's exports) is left alone.
  */
 export function readFacade(text) {
-  const bare = /^\s*import\s*["'`](\.\/[^/"'`]+\.js)["'`]\s*;?/;
-  const before = [];
+  const statement = /^\s*import\s*(?:\{([^}]*)\}\s*from\s*)?["'`](\.\/[^/"'`]+\.js)["'`]\s*;?/;
+  const imports = [];
   let rest = text;
-  for (let found; (found = rest.match(bare)); rest = rest.slice(found[0].length))
-    before.push(found[1].slice(2));
-  const imported = rest.match(/^\s*import\s*\{([^}]*)\}\s*from\s*["'`](\.\/[^/"'`]+\.js)["'`]\s*;?/);
-  if (!imported) return null;
-  rest = rest.slice(imported[0].length);
-  // Bare imports after it run before the stand-in's body too (the builder writes them there).
-  for (let found; (found = rest.match(bare)); rest = rest.slice(found[0].length))
-    before.push(found[1].slice(2));
+  for (let found; (found = rest.match(statement)); rest = rest.slice(found[0].length))
+    imports.push({ file: found[2].slice(2), bindings: found[1] === undefined ? {} : bindings(found[1]) });
   const exported = rest.match(/^\s*export\s*\{([^}]*)\}\s*;?\s*$/);
   if (!exported) return null;
-  const locals = {};
-  for (const [name, local] of Object.entries(bindings(imported[1]))) locals[local] = name;
   const names = {};
+  let target;
   for (const [local, name] of Object.entries(bindings(exported[1]))) {
     // `export {local as name}` lists the local first.
-    if (!(local in locals)) return null;
-    names[name] = locals[local];
+    const from = imports.find((i) => Object.values(i.bindings).includes(local));
+    if (!from || (target && from !== target)) return null;
+    target = from;
+    names[name] = Object.keys(from.bindings).find((outer) => from.bindings[outer] === local);
   }
-  return { target: imported[2].slice(2), names, before };
+  if (!target) return null;
+  // The others run before the stand-in's body, whether bare or with names it does not pass on
+  // (the builder writes both, before or after the target).
+  const before = imports.filter((i) => i !== target).map((i) => i.file);
+  return { target: target.file, names, before };
 }
 
 /** `import("./facade.js")` in any quotes. */
@@ -353,6 +352,30 @@ export function initialScripts(stats) {
 }
 
 /**
+ * Sources the start-up scripts must not take in: Ionic's index files (the install step points
+ * Ionic's imports past them, `scripts/ionic-direct-imports.mjs`; through them every file they
+ * list lands in start-up) and the forms library, which no first screen uses.
+ */
+export const NOT_AT_STARTUP = [
+  'node_modules/@ionic/angular/dist/common/index.js',
+  'node_modules/@ionic/core/components/index.js',
+  'node_modules/@angular/forms/',
+];
+
+/** Throws where an initial script takes in one of NOT_AT_STARTUP. */
+export function checkStartupSources(stats, initial) {
+  const found = initial.flatMap((name) =>
+    Object.keys(stats.outputs[name]?.inputs ?? {})
+      .filter((input) => NOT_AT_STARTUP.some((source) => input.startsWith(source)))
+      .map((input) => `${name}: ${input}`),
+  );
+  if (found.length)
+    throw new Error(
+      `start-up takes in what it must not (an install that skipped npm's postinstall?):\n  ${found.join('\n  ')}`,
+    );
+}
+
+/**
  * Packages whose code, loaded by the initial scripts on demand, runs at every
  * launch: Ionic's start-up pieces (tap feedback, keyboard and focus handling,
  * loaded once the first screen is up). Capacitor's web implementations of the
@@ -452,6 +475,7 @@ function main(dist) {
   const { stats } = bypass;
   for (const name of bypass.removed) rmSync(join(browser, name), { force: true });
   const { entry, scripts, startup, screens } = launchPlan(stats);
+  checkStartupSources(stats, [entry, ...scripts]);
   const rewritten = bypass.written;
   for (const [name, text] of Object.entries(rewritten)) {
     writeFileSync(join(browser, name), text);

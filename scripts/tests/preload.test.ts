@@ -5,6 +5,7 @@ import {
   addLaunchScript,
   bypassFacades,
   checkInitialScripts,
+  checkStartupSources,
   checkInlineScripts,
   initialScripts,
   launchPlan,
@@ -65,6 +66,22 @@ describe('preloading the initial scripts', () => {
     expect(() => checkInitialScripts(HTML, ['a.js', 'b.js'])).toThrow(/b\.js/);
   });
 
+  it.each([
+    ["Ionic's common index", 'node_modules/@ionic/angular/dist/common/index.js'],
+    ["Ionic's core index", 'node_modules/@ionic/core/components/index.js'],
+    ['the forms library', 'node_modules/@angular/forms/fesm2022/forms.mjs'],
+  ])('stops the step when an initial script takes in %s, even with no bytes of it', (_, source) => {
+    const stats = {
+      outputs: {
+        'main-1.js': { inputs: { 'src/main.ts': { bytesInOutput: 10 } } },
+        'a.js': { inputs: { [source]: { bytesInOutput: 0 } } },
+        'lazy.js': { inputs: { 'node_modules/@angular/forms/fesm2022/forms.mjs': { bytesInOutput: 9 } } },
+      },
+    };
+    expect(() => checkStartupSources(stats, ['main-1.js'])).not.toThrow();
+    expect(() => checkStartupSources(stats, ['main-1.js', 'a.js'])).toThrow(`a.js: ${source}`);
+  });
+
   it('moves the given files into the installed group and rehashes index.html', () => {
     const manifest = {
       assetGroups: [
@@ -103,6 +120,10 @@ describe('stand-ins of code held elsewhere', () => {
   it.each([
     ['before the target', 'import"./a.js";import{t as f}from"./b.js";export{f as g};'],
     ['after the target', 'import{t as f}from"./b.js";import"./a.js";export{f as g};'],
+    [
+      'with names it does not pass on',
+      'import{t as f}from"./b.js";import{t as c}from"./a.js";export{f as g};',
+    ],
   ])('reads the outputs a stand-in runs first, imported %s', (_, text) => {
     expect(readFacade(text)).toEqual({ target: 'b.js', names: { g: 't' }, before: ['a.js'] });
   });

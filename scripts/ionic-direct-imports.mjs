@@ -1,0 +1,176 @@
+#!/usr/bin/env node
+/**
+ * Points the imports of Ionic's Angular layer at the files that define the names, not at its
+ * two index files (`@ionic/angular/common`, `@ionic/core/components`).
+ *
+ * The bundler gives a file to every bundle from which an import chain reaches it, whether the
+ * names are used there or not. The router outlet and the platform service start the app and
+ * import those indexes, so everything the indexes list that some screen uses landed in the
+ * start-up script: the forms library (through Ionic's form value accessor), the overlays',
+ * gestures' and animations' code and the iOS page transition. The index files themselves stay as
+ * they are; what they list is read from their own export statements, so a new Ionic version
+ * with other file names is read the same way, and a name no longer found stops this with an error.
+ *
+ * It also writes `@ionic/core/components/initialize-direct.js`: Ionic's `initialize` from its own
+ * file, for `app/ionic.ts` (with the type of the index's `initialize`).
+ *
+ * Runs on install and before every build (`scripts/build.mjs`); a second run changes nothing.
+ *   node scripts/ionic-direct-imports.mjs [--check]   --check: change nothing, fail if a run would
+ */
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const angularDist = join(root, 'node_modules/@ionic/angular/dist');
+const coreComponents = join(root, 'node_modules/@ionic/core/components');
+
+const INDEXES = {
+  '@ionic/angular/common': join(angularDist, 'common/index.js'),
+  '@ionic/core/components': join(coreComponents, 'index.js'),
+};
+/** The Angular layer's own index files, which list names for the app and are left alone. */
+const LEFT_ALONE = ['common/index.js', 'standalone/index.js', 'lazy/index.js'].map((f) =>
+  join(angularDist, f),
+);
+
+/** `a`, `a as b` → [{ name: 'b' (as seen outside), local: 'a' }] */
+export function parseSpecifiers(list) {
+  return list
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+    .map((s) => {
+      const m = /^([\w$]+)(?:\s+as\s+([\w$]+))?$/.exec(s);
+      if (!m) throw new Error(`unreadable import or export name: "${s}"`);
+      return { local: m[1], name: m[2] ?? m[1] };
+    });
+}
+
+function resolveModule(fromFile, spec) {
+  const base = resolve(dirname(fromFile), spec);
+  for (const candidate of [base, `${base}.js`, join(base, 'index.js')]) {
+    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+  }
+  throw new Error(`${relative(root, fromFile)}: cannot resolve "${spec}"`);
+}
+
+/**
+ * Every name an index file exports, with the file that defines it and the name it has there.
+ * Follows `export { … } from` and `export * from` (the defining file's own exports) and keeps
+ * the index's local exports as the index's own.
+ */
+export function readIndex(file, source = readFileSync(file, 'utf8')) {
+  const names = new Map();
+  const code = source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
+  for (const m of code.matchAll(/export\s*\{([^}]*)\}\s*from\s*["']([^"']+)["']/g)) {
+    const target = resolveModule(file, m[2]);
+    for (const { local, name } of parseSpecifiers(m[1])) names.set(name, { file: target, local });
+  }
+  for (const m of code.matchAll(/export\s*\*\s*from\s*["']([^"']+)["']/g)) {
+    const target = resolveModule(file, m[1]);
+    for (const [name, where] of readIndex(target)) names.set(name, where);
+  }
+  for (const m of code.matchAll(/export\s*\{([^}]*)\}(?!\s*from)/g)) {
+    for (const { name } of parseSpecifiers(m[1])) names.set(name, { file, local: name });
+  }
+  for (const m of code.matchAll(/export\s+(?:class|function\*?|const|let|var)\s+([\w$]+)/g)) {
+    names.set(m[1], { file, local: m[1] });
+  }
+  return names;
+}
+
+/** How `fromFile` names `target` in an import: a package path for the core, relative in the layer. */
+function specifierFor(fromFile, target) {
+  if (target.startsWith(coreComponents + sep)) {
+    return `@ionic/core/components/${relative(coreComponents, target).split(sep).join('/')}`;
+  }
+  const rel = relative(dirname(fromFile), target).split(sep).join('/');
+  return rel.startsWith('.') ? rel : `./${rel}`;
+}
+
+const STATEMENT =
+  /(import|export)\s*\{([^}]*)\}\s*from\s*(["'])(@ionic\/angular\/common|@ionic\/core\/components)\3;?/g;
+
+/**
+ * The file's source with each named import or re-export of an index split into one statement
+ * per defining file. Namespace imports (`import * as i1 from …`, left by the compiler for
+ * injection tokens in two navigation directives no first screen uses) stay as they are.
+ */
+export function rewrite(file, source, indexes) {
+  return source.replace(STATEMENT, (_all, keyword, list, _q, spec) => {
+    const index = indexes[spec];
+    const byFile = new Map();
+    for (const { local, name } of parseSpecifiers(list)) {
+      const where = index.get(local);
+      if (!where) throw new Error(`${relative(root, file)}: "${local}" is not exported by ${spec}`);
+      const parts = byFile.get(where.file) ?? [];
+      parts.push(where.local === name ? name : `${where.local} as ${name}`);
+      byFile.set(where.file, parts);
+    }
+    return [...byFile]
+      .map(([target, parts]) => `${keyword} { ${parts.join(', ')} } from '${specifierFor(file, target)}';`)
+      .join('\n');
+  });
+}
+
+function jsFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return jsFiles(path);
+    return entry.name.endsWith('.js') ? [path] : [];
+  });
+}
+
+const INITIALIZE_JS = 'initialize-direct.js';
+
+function main() {
+  const check = process.argv.includes('--check');
+  if (!existsSync(INDEXES['@ionic/angular/common']) || !existsSync(INDEXES['@ionic/core/components'])) {
+    console.error('ionic-direct-imports: @ionic/angular or @ionic/core is not installed (run npm install)');
+    process.exit(1);
+  }
+  const indexes = Object.fromEntries(Object.entries(INDEXES).map(([spec, file]) => [spec, readIndex(file)]));
+
+  const changes = [];
+  for (const file of jsFiles(angularDist)) {
+    if (LEFT_ALONE.includes(file)) continue;
+    const source = readFileSync(file, 'utf8');
+    const next = rewrite(file, source, indexes);
+    if (next !== source) changes.push([file, next]);
+  }
+
+  const initialize = indexes['@ionic/core/components'].get('initialize');
+  if (!initialize) throw new Error('@ionic/core/components no longer exports "initialize"');
+  const initializeFile = join(coreComponents, INITIALIZE_JS);
+  const initializeSource =
+    "// Written by the app's install step: Ionic's initialize from the file that defines it.\n" +
+    `export { ${initialize.local} as initialize } from './${relative(coreComponents, initialize.file)}';\n`;
+  const initializeTypes = "export { initialize } from './index';\n";
+  for (const [file, text] of [
+    [initializeFile, initializeSource],
+    [initializeFile.replace(/\.js$/, '.d.ts'), initializeTypes],
+  ]) {
+    if (!existsSync(file) || readFileSync(file, 'utf8') !== text) changes.push([file, text]);
+  }
+
+  if (check) {
+    if (changes.length) {
+      console.error(`ionic-direct-imports: ${changes.length} file(s) still to rewrite (run npm install):`);
+      for (const [file] of changes) console.error(`  ${relative(root, file)}`);
+      process.exit(1);
+    }
+    return;
+  }
+  for (const [file, text] of changes) writeFileSync(file, text);
+  if (changes.length) console.log(`ionic-direct-imports: ${changes.length} file(s) of Ionic rewritten`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    main();
+  } catch (error) {
+    console.error(`ionic-direct-imports: ${error.message}`);
+    process.exit(1);
+  }
+}
