@@ -1,18 +1,18 @@
 #!/usr/bin/env node
 /**
- * Points the imports of Ionic's Angular layer at the files that define the names, not at its
- * two index files (`@ionic/angular/common`, `@ionic/core/components`).
+ * Points the imports of Ionic's Angular layer at the files that define the names, not at the
+ * layer's index file (`@ionic/angular/common`).
  *
  * The bundler gives a file to every bundle from which an import chain reaches it, whether the
- * names are used there or not. The router outlet and the platform service start the app and
- * import those indexes, so everything the indexes list that some screen uses landed in the
- * start-up script: the forms library (through Ionic's form value accessor), the overlays',
- * gestures' and animations' code and the iOS page transition. The index files themselves stay as
- * they are; what they list is read from their own export statements, so a new Ionic version
- * with other file names is read the same way, and a name no longer found stops this with an error.
+ * names are used there or not. The router outlet starts the app and imports that index, so
+ * everything it lists that some screen uses landed in the start-up script: the forms library
+ * (through Ionic's form value accessor) and the modal, pop-over and back button directives. The
+ * index file itself stays as it is; what it lists is read from its own export statements, so a
+ * new Ionic version is read the same way, and a name no longer found stops this with an error.
  *
- * It also writes `@ionic/core/components/initialize-direct.js`: Ionic's `initialize` from its own
- * file, for `app/ionic.ts` (with the type of the index's `initialize`).
+ * The core's index (`@ionic/core/components`) stays reachable from start-up on purpose: the code
+ * it brings (overlays, gestures, animations) is what the first screens' elements import, and
+ * split off it became more requests on the first screen's path (see docs/performance.md).
  *
  * Runs on install and before every build (`scripts/build.mjs`); a second run changes nothing.
  *   node scripts/ionic-direct-imports.mjs [--check]   --check: change nothing, fail if a run would
@@ -23,11 +23,9 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const angularDist = join(root, 'node_modules/@ionic/angular/dist');
-const coreComponents = join(root, 'node_modules/@ionic/core/components');
 
 const INDEXES = {
   '@ionic/angular/common': join(angularDist, 'common/index.js'),
-  '@ionic/core/components': join(coreComponents, 'index.js'),
 };
 /** The Angular layer's own index files, which list names for the app and are left alone. */
 const LEFT_ALONE = ['common/index.js', 'standalone/index.js', 'lazy/index.js'].map((f) =>
@@ -80,20 +78,16 @@ export function readIndex(file, source = readFileSync(file, 'utf8')) {
   return names;
 }
 
-/** How `fromFile` names `target` in an import: a package path for the core, relative in the layer. */
+/** `target` as `fromFile` imports it: a path relative to it. */
 function specifierFor(fromFile, target) {
-  if (target.startsWith(coreComponents + sep)) {
-    return `@ionic/core/components/${relative(coreComponents, target).split(sep).join('/')}`;
-  }
   const rel = relative(dirname(fromFile), target).split(sep).join('/');
   return rel.startsWith('.') ? rel : `./${rel}`;
 }
 
-const STATEMENT =
-  /(import|export)\s*\{([^}]*)\}\s*from\s*(["'])(@ionic\/angular\/common|@ionic\/core\/components)\3;?/g;
+const STATEMENT = /(import|export)\s*\{([^}]*)\}\s*from\s*(["'])(@ionic\/angular\/common)\3;?/g;
 
 /**
- * The file's source with each named import or re-export of an index split into one statement
+ * The file's source with each named import or re-export of the index split into one statement
  * per defining file. Namespace imports (`import * as i1 from …`, left by the compiler for
  * injection tokens in two navigation directives no first screen uses) stay as they are.
  */
@@ -122,12 +116,10 @@ function jsFiles(dir) {
   });
 }
 
-const INITIALIZE_JS = 'initialize-direct.js';
-
 function main() {
   const check = process.argv.includes('--check');
-  if (!existsSync(INDEXES['@ionic/angular/common']) || !existsSync(INDEXES['@ionic/core/components'])) {
-    console.error('ionic-direct-imports: @ionic/angular or @ionic/core is not installed (run npm install)');
+  if (!existsSync(INDEXES['@ionic/angular/common'])) {
+    console.error('ionic-direct-imports: @ionic/angular is not installed (run npm install)');
     process.exit(1);
   }
   const indexes = Object.fromEntries(Object.entries(INDEXES).map(([spec, file]) => [spec, readIndex(file)]));
@@ -138,20 +130,6 @@ function main() {
     const source = readFileSync(file, 'utf8');
     const next = rewrite(file, source, indexes);
     if (next !== source) changes.push([file, next]);
-  }
-
-  const initialize = indexes['@ionic/core/components'].get('initialize');
-  if (!initialize) throw new Error('@ionic/core/components no longer exports "initialize"');
-  const initializeFile = join(coreComponents, INITIALIZE_JS);
-  const initializeSource =
-    "// Written by the app's install step: Ionic's initialize from the file that defines it.\n" +
-    `export { ${initialize.local} as initialize } from './${relative(coreComponents, initialize.file)}';\n`;
-  const initializeTypes = "export { initialize } from './index';\n";
-  for (const [file, text] of [
-    [initializeFile, initializeSource],
-    [initializeFile.replace(/\.js$/, '.d.ts'), initializeTypes],
-  ]) {
-    if (!existsSync(file) || readFileSync(file, 'utf8') !== text) changes.push([file, text]);
   }
 
   if (check) {

@@ -352,13 +352,12 @@ export function initialScripts(stats) {
 }
 
 /**
- * Sources the start-up scripts must not take in: Ionic's index files (the install step points
- * Ionic's imports past them, `scripts/ionic-direct-imports.mjs`; through them every file they
- * list lands in start-up) and the forms library, which no first screen uses.
+ * Sources the start-up scripts must not take in: the index file of Ionic's Angular layer (the
+ * install step points Ionic's imports past it, `scripts/ionic-direct-imports.mjs`; through it
+ * every file it lists lands in start-up) and the forms library, which no first screen uses.
  */
 export const NOT_AT_STARTUP = [
   'node_modules/@ionic/angular/dist/common/index.js',
-  'node_modules/@ionic/core/components/index.js',
   'node_modules/@angular/forms/',
 ];
 

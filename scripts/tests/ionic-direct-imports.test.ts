@@ -5,7 +5,6 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { readIndex, rewrite } from '../ionic-direct-imports.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
-const core = join(root, 'node_modules/@ionic/core/components');
 const layer = join(root, 'node_modules/@ionic/angular/dist');
 
 const fixture = mkdtempSync(join(tmpdir(), 'direct-imports-'));
@@ -67,12 +66,6 @@ describe("reading an index file's names", () => {
 
 describe("rewriting an Ionic file's imports", () => {
   const indexes = {
-    '@ionic/core/components': new Map([
-      ['initialize', { file: join(core, 'p-DF.js'), local: 'i' }],
-      ['getPlatforms', { file: join(core, 'p-DF.js'), local: 'g' }],
-      ['createAnimation', { file: join(core, 'p-B7.js'), local: 'c' }],
-      ['componentOnReady', { file: join(core, 'p-DU.js'), local: 'componentOnReady' }],
-    ]),
     '@ionic/angular/common': new Map([
       [
         'IonRouterOutlet',
@@ -83,27 +76,25 @@ describe("rewriting an Ionic file's imports", () => {
         'IonModalToken',
         { file: join(layer, 'common/providers/angular-delegate.js'), local: 'IonModalToken' },
       ],
+      [
+        'setIonicClasses',
+        { file: join(layer, 'common/directives/control-value-accessors/value-accessor.js'), local: 'sic' },
+      ],
     ]),
   };
   const outlet = join(layer, 'standalone/navigation/router-outlet.js');
 
   it.each([
     [
-      'names from two files of the core, one renamed by the importer',
-      "import { getPlatforms, createAnimation as make, initialize } from '@ionic/core/components';",
-      "import { g as getPlatforms, i as initialize } from '@ionic/core/components/p-DF.js';\n" +
-        "import { c as make } from '@ionic/core/components/p-B7.js';",
-    ],
-    [
-      'a name the defining file exports as it is',
-      "import { componentOnReady } from '@ionic/core/components';",
-      "import { componentOnReady } from '@ionic/core/components/p-DU.js';",
-    ],
-    [
-      "the layer's own files, relative to the importer, spread over lines",
+      'names from two files, relative to the importer, spread over lines',
       "import { IonRouterOutlet as IonRouterOutletBase,\n  ProxyCmp, } from '@ionic/angular/common';",
       "import { IonRouterOutlet as IonRouterOutletBase } from '../../common/directives/navigation/router-outlet.js';\n" +
         "import { ProxyCmp } from '../../common/utils/proxy.js';",
+    ],
+    [
+      'a name the defining file exports under another',
+      "import { setIonicClasses } from '@ionic/angular/common';",
+      "import { sic as setIonicClasses } from '../../common/directives/control-value-accessors/value-accessor.js';",
     ],
     [
       'a re-export',
@@ -111,9 +102,11 @@ describe("rewriting an Ionic file's imports", () => {
       "export { IonModalToken } from '../../common/providers/angular-delegate.js';",
     ],
     [
-      'imports of other modules and namespace imports, left as they are',
-      'import { Component } from \'@angular/core\';\nimport * as i2 from "@ionic/angular/common";',
-      'import { Component } from \'@angular/core\';\nimport * as i2 from "@ionic/angular/common";',
+      "other modules' imports, the core's index and namespace imports, left as they are",
+      "import { Component } from '@angular/core';\nimport { initialize } from '@ionic/core/components';\n" +
+        'import * as i2 from "@ionic/angular/common";',
+      "import { Component } from '@angular/core';\nimport { initialize } from '@ionic/core/components';\n" +
+        'import * as i2 from "@ionic/angular/common";',
     ],
   ])('%s', (_, source, expected) => {
     const once = rewrite(outlet, source, indexes);
@@ -129,27 +122,23 @@ describe("rewriting an Ionic file's imports", () => {
 });
 
 describe('the installed Ionic', () => {
-  it.each([
-    ['@ionic/core/components', join(core, 'index.js'), ['initialize', 'createAnimation', 'alertController']],
-    [
-      '@ionic/angular/common',
-      join(layer, 'common/index.js'),
-      ['IonRouterOutlet', 'ValueAccessor', 'AngularDelegate'],
-    ],
-  ])('%s: the names start-up relies on are found in files that export them', (_, index, names) => {
-    const found = readIndex(index);
-    for (const name of names) {
+  it('lists the names start-up relies on in files that export them', () => {
+    const found = readIndex(join(layer, 'common/index.js'));
+    for (const name of [
+      'IonRouterOutlet',
+      'ValueAccessor',
+      'AngularDelegate',
+      'provideComponentInputBinding',
+    ]) {
       const where = found.get(name);
       expect(where, name).toBeDefined();
-      expect(readFileSync(where!.file, 'utf8')).toMatch(
-        new RegExp(`\\b${where!.local.replace('$', '\\$')}\\b`),
-      );
+      expect(readFileSync(where!.file, 'utf8')).toMatch(new RegExp(`\\b${where!.local}\\b`));
     }
   });
 
-  it('was rewritten on install: the router outlet imports no index file', () => {
+  it('was rewritten on install: the router outlet imports no index file of the layer', () => {
     const source = readFileSync(join(layer, 'standalone/navigation/router-outlet.js'), 'utf8');
-    expect(source).not.toMatch(/from ['"]@ionic\/(angular\/common|core\/components)['"]/);
-    expect(readFileSync(join(core, 'initialize-direct.js'), 'utf8')).toMatch(/as initialize \} from '\.\/p-/);
+    expect(source).not.toMatch(/from ['"]@ionic\/angular\/common['"]/);
+    expect(source).toMatch(/from '\.\.\/\.\.\/common\/directives\/navigation\/router-outlet\.js'/);
   });
 });

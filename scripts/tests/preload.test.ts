@@ -67,8 +67,7 @@ describe('preloading the initial scripts', () => {
   });
 
   it.each([
-    ["Ionic's common index", 'node_modules/@ionic/angular/dist/common/index.js'],
-    ["Ionic's core index", 'node_modules/@ionic/core/components/index.js'],
+    ["the index of Ionic's Angular layer", 'node_modules/@ionic/angular/dist/common/index.js'],
     ['the forms library', 'node_modules/@angular/forms/fesm2022/forms.mjs'],
   ])('stops the step when an initial script takes in %s, even with no bytes of it', (_, source) => {
     const stats = {

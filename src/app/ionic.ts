@@ -5,12 +5,12 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-// Each from the file that defines it, not from Ionic's index files: through an index every file
-// it lists would be part of start-up (see scripts/ionic-direct-imports.mjs).
+// From the files that define them, not the layer's index: through it every file it lists,
+// the forms library among them, would be part of start-up (see scripts/ionic-direct-imports.mjs).
 import { AngularDelegate } from '@ionic/angular/common/providers/angular-delegate.js';
 import { provideComponentInputBinding } from '@ionic/angular/common/directives/navigation/router-outlet.js';
 import { ConfigToken } from '@ionic/angular/config';
-import { initialize } from '@ionic/core/components/initialize-direct.js';
+import { initialize } from '@ionic/core/components';
 import type { IonicConfig } from '@ionic/core/components';
 
 /**
