@@ -4,7 +4,7 @@
  * serves it. Lighthouse is not a dependency: give its command line in LIGHTHOUSE (e.g. the
  * `lighthouse` binary of `npm i lighthouse@12.8.2` in a folder of its own).
  *
- *   LIGHTHOUSE=…/lighthouse node tools/lighthouse.mjs [runs] [base URL]
+ *   LIGHTHOUSE=…/lighthouse npm run lighthouse -- [runs] [base URL]
  *
  * Serve the app first (`npm start`, or `PORT=… npm run serve` on a built tree). Before each run of
  * home the browser is signed in as the stand-in's guest 1, with its storage kept for Lighthouse
