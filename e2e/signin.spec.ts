@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { type AppDriver, USERS, expect, holdScriptOf, test } from './fixtures';
 
@@ -250,14 +250,13 @@ test('before its first paint, the introduction asks for nothing but its own file
   venue,
 }) => {
   const dist = 'dist/pelloria/browser';
-  // The launch plan the page's launch script reads: the screens' files and the start-up scripts.
-  const plan = /<script type="application\/json" id="launch-plan">([\s\S]*?)<\/script>/.exec(
-    readFileSync(`${dist}/index.html`, 'utf8'),
-  )![1];
-  const { screens, startup } = JSON.parse(plan) as {
-    screens: { signedIn: boolean; scripts: string[]; pictures: string[] }[];
-    startup: string[];
-  };
+  const launch = readdirSync(dist).find((name) => /^launch-\w+\.js$/.test(name))!;
+  // The launch script ends in its call: (screens, start-up scripts).
+  const call = /\}\)\(([\s\S]*)\);\s*$/.exec(readFileSync(`${dist}/${launch}`, 'utf8'))![1];
+  const [screens, startup] = JSON.parse(`[${call}]`) as [
+    { signedIn: boolean; scripts: string[]; pictures: string[] }[],
+    string[],
+  ];
   const intro = screens.find((screen) => !screen.signedIn)!;
   const { outputs } = JSON.parse(readFileSync('dist/pelloria/browser-stats.json', 'utf8')) as {
     outputs: Record<string, { inputs: Record<string, unknown>; imports: { path: string; kind: string }[] }>;
@@ -276,6 +275,7 @@ test('before its first paint, the introduction asks for nothing but its own file
   cover.push('assets/images/no-network.png');
   const index = readFileSync(`${dist}/index.html`, 'utf8');
   const own = new Set([
+    launch,
     ...intro.scripts,
     ...intro.pictures,
     ...ionic,

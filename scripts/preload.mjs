@@ -71,18 +71,20 @@ const LAUNCH_SCREENS = [
 export const STARTUP_FALLBACK_MS = 3000;
 
 /**
- * The launch script: a classic script, inline in index.html, that adds, for
- * the screen this launch opens, a modulepreload link per script and a
- * high-priority preload per picture, and once the page has loaded and painted
- * one per start-up script. Inline, it runs as the page is parsed: a script of
- * its own was a round trip before the first screen's files were asked for.
- * Its text is the same for every build (the page's policy and the server's
- * allow it by its hash, `LAUNCH_SCRIPT_HASH`); what it preloads is read from
- * the launch plan beside it (`launchPlanElement`).
+ * The launch script: a classic script that adds, for the screen this launch
+ * opens, a modulepreload link per script and a high-priority preload per
+ * picture, and once the page has loaded and painted one per start-up script. `screens`: LAUNCH_SCREENS with
+ * `scripts` in place of `sources`.
  */
-export const LAUNCH_SCRIPT = `(function (plan) {
-  var screens = plan.screens;
-  var startup = plan.startup;
+export function launchScript(screens, startup = []) {
+  const data = screens.map(({ signedIn, paths, scripts, later = [], pictures }) => ({
+    signedIn,
+    paths,
+    scripts,
+    later,
+    pictures,
+  }));
+  return `(function (screens, startup) {
   var base = new URL(document.baseURI).pathname;
   var path = '/' + location.pathname.slice(base.length);
   var user = null;
@@ -138,27 +140,8 @@ export const LAUNCH_SCRIPT = `(function (plan) {
       preloadStartup();
     }
   });
-})(JSON.parse(document.getElementById('launch-plan').textContent));`;
-
-/** The policy's source expression for LAUNCH_SCRIPT. */
-export const LAUNCH_SCRIPT_HASH = `'sha256-${createHash('sha256').update(LAUNCH_SCRIPT).digest('base64')}'`;
-
-/**
- * The launch plan: a JSON script element (data the page does not run) with,
- * per launch screen, its scripts, its later scripts and its pictures, and the
- * start-up scripts. `screens`: LAUNCH_SCREENS with `scripts` in place of `sources`.
- */
-export function launchPlanElement(screens, startup = []) {
-  const data = screens.map(({ signedIn, paths, scripts, later = [], pictures }) => ({
-    signedIn,
-    paths,
-    scripts,
-    later,
-    pictures,
-  }));
-  // `<` written as its escape, so that no name can end the element.
-  const json = JSON.stringify({ screens: data, startup }).replace(/</g, '\\u003c');
-  return `<script type="application/json" id="launch-plan">${json}</script>`;
+})(${JSON.stringify(data)}, ${JSON.stringify(startup)});
+`;
 }
 
 /**
@@ -313,20 +296,16 @@ export function bypassFacades(stats, read) {
   return { written, removed, stats: { ...stats, outputs } };
 }
 
-/** index.html with the launch plan and the launch script after the start-up script, run as it is parsed. */
-export function addLaunchScript(html, planElement) {
-  const elements = `${planElement}<script>${LAUNCH_SCRIPT}</script>`;
-  // Run again on the same build: the earlier launch plan and script give way.
-  html = html
-    .replace(/<script type="application\/json" id="launch-plan">[\s\S]*?<\/script>/g, '')
-    .split(`<script>${LAUNCH_SCRIPT}</script>`)
-    .join('');
-  // After the start-up script's element: asked for first, it has the first free connection; the
-  // screen's files go on the others.
-  const entry = html.match(/<script src="[^"]+\.js" type="module"><\/script>/);
-  if (!entry) throw new Error('index.html has no module script (the start-up script)');
-  const after = entry.index + entry[0].length;
-  return html.slice(0, after) + elements + html.slice(after);
+/** index.html loading the launch script first, without waiting for it. */
+export function addLaunchScript(html, name) {
+  const element = `<script src="${name}" async></script>`;
+  if (html.includes(element)) return html;
+  // Run again on the same build: the earlier launch script gives way.
+  html = html.replace(/<script src="launch-[^"]*\.js" async><\/script>/g, '');
+  const at = html.indexOf('<link rel="modulepreload"');
+  const before = at >= 0 ? at : html.indexOf('<script ');
+  if (before < 0) throw new Error('index.html has no script element');
+  return html.slice(0, before) + element + html.slice(before);
 }
 
 /**
@@ -502,8 +481,11 @@ function main(dist) {
     stats.outputs[name].bytes = Buffer.byteLength(text);
   }
   writeFileSync(statsPath, JSON.stringify(stats, null, 2));
+  const launch = launchScript(screens, startup);
+  const launchName = `launch-${createHash('sha1').update(launch).digest('hex').slice(0, 8).toUpperCase()}.js`;
+  writeFileSync(join(browser, launchName), launch);
   const indexPath = join(browser, 'index.html');
-  const html = addLaunchScript(readFileSync(indexPath, 'utf8'), launchPlanElement(screens, startup));
+  const html = addLaunchScript(readFileSync(indexPath, 'utf8'), launchName);
   checkInitialScripts(html, scripts);
   checkInlineScripts(html);
   writeFileSync(indexPath, html);
@@ -515,20 +497,21 @@ function main(dist) {
       entry,
       ...scripts,
       ...startup,
+      launchName,
       ...offline.flatMap((name) => staticClosure(stats, name, true)),
     ];
     const manifest = updateWorkerManifest(
       JSON.parse(readFileSync(manifestPath, 'utf8')),
       prefetched,
       html,
-      rewritten,
+      { ...rewritten, [launchName]: launch },
       bypass.removed,
     );
     writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
   }
   console.log(
     `preload: ${bypass.removed.length} stand-ins bypassed;` +
-      ` launch plan in index.html with ${startup.length} start-up scripts`,
+      ` launch script ${launchName} with ${startup.length} start-up scripts`,
   );
 }
 

@@ -3,10 +3,9 @@
  * policy in a <meta> element (so it holds in the Android WebView too, where no
  * server sends headers); this server adds the rules only a header can carry.
  *
- * - scripts only from the app's origin; the two inline scripts the build writes
- *   (one turns the stylesheet loaded after the inlined critical styles on; the
- *   launch script, `scripts/preload.mjs`, preloads the first screen's files)
- *   are allowed by their hashes;
+ * - scripts only from the app's origin; the one inline script the build writes
+ *   (it turns the stylesheet loaded after the inlined critical styles on) is
+ *   allowed by its hash;
  * - styles from the origin plus inline ones: Ionic's and Angular's components
  *   inject their styles as <style> elements at run time;
  * - connections to the origin (the default API base is same-origin), the push
@@ -18,7 +17,7 @@
  */
 export const PAGE_CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self' 'sha256-LMY6wYoFV9I4wWzxaq1N/dTpl4iurQktw706UCHK3vM=' 'sha256-i3nv8WAn/CLbLC3zmM+hRSN98hQ4xiLekW3N67lg28g='",
+  "script-src 'self' 'sha256-LMY6wYoFV9I4wWzxaq1N/dTpl4iurQktw706UCHK3vM='",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
   "font-src 'self' data:",

@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { JSDOM } from 'jsdom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -11,9 +10,7 @@ import {
   initialScripts,
   launchPlan,
   launchScreens,
-  LAUNCH_SCRIPT,
-  LAUNCH_SCRIPT_HASH,
-  launchPlanElement,
+  launchScript,
   outputOf,
   readFacade,
   startupScripts,
@@ -296,12 +293,6 @@ describe('stand-ins of code held elsewhere', () => {
   });
 });
 
-/** The launch plan in the page's head, then the launch script, as the page runs them. */
-function runLaunch(dom: JSDOM, screens: Parameters<typeof launchPlanElement>[0], startup: string[]) {
-  dom.window.document.head.insertAdjacentHTML('beforeend', launchPlanElement(screens, startup));
-  dom.window.eval(LAUNCH_SCRIPT);
-}
-
 describe('the launch script', () => {
   /** Two launch screens: the introduction (shares a.js with start-up) and home. */
   const LAUNCH_STATS = {
@@ -336,7 +327,7 @@ describe('the launch script', () => {
   function launch(url: string, user: string | null, base = '/') {
     const dom = new JSDOM(`<head><base href="${base}"></head>`, { url, runScripts: 'outside-only' });
     if (user !== null) dom.window.localStorage.setItem('user_id', user);
-    runLaunch(dom, screens, ['tap.js']);
+    dom.window.eval(launchScript(screens, ['tap.js']));
     dom.window.dispatchEvent(new dom.window.Event('load'));
     return Array.from(dom.window.document.head.querySelectorAll('link'), (link) =>
       [link.rel, link.getAttribute('href'), link.getAttribute('as'), link.getAttribute('fetchpriority')]
@@ -390,7 +381,7 @@ describe('the launch script', () => {
           }
         };
       }
-      runLaunch(dom, screens, ['tap.js']);
+      dom.window.eval(launchScript(screens, ['tap.js']));
       return {
         load: () => dom.window.dispatchEvent(new dom.window.Event('load')),
         paint: (name: string) => observers.slice().forEach((report) => report([name])),
@@ -462,7 +453,7 @@ describe('the launch script', () => {
       runScripts: 'outside-only',
     });
     dom.window.localStorage.setItem('user_id', '7');
-    runLaunch(dom, plan.screens, plan.startup);
+    dom.window.eval(launchScript(plan.screens, plan.startup));
     dom.window.dispatchEvent(new dom.window.Event('load'));
     expect(
       Array.from(dom.window.document.head.querySelectorAll('link'), (link) => link.getAttribute('href')),
@@ -519,35 +510,14 @@ describe('the launch script', () => {
     ]);
   });
 
-  it('runs as the page is parsed, right after the start-up script is asked for, once', () => {
-    const plan = launchPlanElement([], ['a.js']);
-    const html = addLaunchScript(HTML, plan);
+  it('is loaded first and without waiting, once', () => {
+    const html = addLaunchScript(HTML, 'launch-1.js');
     expect(html).toBe(
-      '<head><link rel="modulepreload" href="a.js"><script src="main-1.js" type="module"></script>' +
-        `${plan}<script>${LAUNCH_SCRIPT}</script></head>`,
+      '<head><script src="launch-1.js" async></script><link rel="modulepreload" href="a.js">' +
+        '<script src="main-1.js" type="module"></script></head>',
     );
-    expect(addLaunchScript(html, plan)).toBe(html);
-    const other = launchPlanElement([], ['b.js']);
-    expect(addLaunchScript(html, other)).toBe(html.replace(plan, other));
-  });
-
-  it('writes a plan no name can end early, read back as it was', () => {
-    const dom = new JSDOM('<head></head>', { runScripts: 'outside-only' });
-    const startup = ['x</script><script>alert(1)</script>.js'];
-    dom.window.document.head.innerHTML = launchPlanElement([], startup);
-    expect(dom.window.document.head.children).toHaveLength(1);
-    expect(JSON.parse(dom.window.document.getElementById('launch-plan')!.textContent!)).toEqual({
-      screens: [],
-      startup,
-    });
-  });
-
-  it("is allowed by its hash in the page's policy, which the server sends too", () => {
-    const page = readFileSync(new URL('../../src/index.html', import.meta.url), 'utf8');
-    expect(LAUNCH_SCRIPT_HASH).toBe(
-      `'sha256-${createHash('sha256').update(LAUNCH_SCRIPT).digest('base64')}'`,
-    );
-    expect(page).toContain(LAUNCH_SCRIPT_HASH);
+    expect(addLaunchScript(html, 'launch-1.js')).toBe(html);
+    expect(addLaunchScript(html, 'launch-2.js')).toBe(html.replace('launch-1.js', 'launch-2.js'));
   });
 
   it('names a source the build does not have as an error', () => {
