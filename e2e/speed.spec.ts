@@ -84,6 +84,62 @@ test('on each forward step of the booking road, a tap right after the next scree
   expect(errors).toEqual([]);
 });
 
+test('a screen opened by a quick reply is never drawn under the indicator that covered it', async ({
+  app,
+  errors,
+}) => {
+  const page = app.page;
+  const s = () => app.screen();
+  await app.openSignedIn('/booknow');
+  await app.noLoading();
+  await fillRequest(app);
+  await s().getByRole('button', { name: 'Search screens' }).click();
+  await s().locator('.screen-card').first().getByRole('button', { name: 'Book now' }).click();
+  await s().locator('.slot.free').first().click();
+  await s().getByRole('button', { name: 'Book Now' }).click();
+  const sheet = page.locator('ion-modal.privacy-sheet');
+  await sheet.getByRole('checkbox').click();
+  await sheet.getByRole('button', { name: 'Ok' }).click();
+  await s().locator('.package-card ion-button.add').first().click();
+  await app.noLoading();
+  // Each frame as it is drawn (at its layout, after its own callbacks), from the tap on "Next"
+  // (its order is sent under the indicator, and the stand-in replies at once) until the order
+  // review has been drawn in ten frames: whether the indicator was on screen in it.
+  const frames = page.evaluate(
+    () =>
+      new Promise<boolean[]>((resolve) => {
+        const withIndicator: boolean[] = [];
+        let done = false;
+        const probe = document.body.appendChild(document.createElement('div'));
+        probe.style.cssText = 'position: fixed; left: -10px; top: 0; width: 1px; height: 1px';
+        const drawn = new ResizeObserver(() => {
+          const review = [...document.querySelectorAll('app-ordereview')].some((el) =>
+            el.checkVisibility({ opacityProperty: true }),
+          );
+          if (!review) return;
+          withIndicator.push(
+            [...document.querySelectorAll('ion-loading')].some((el) => el.checkVisibility()),
+          );
+          if (withIndicator.length >= 10) {
+            done = true;
+            drawn.disconnect();
+            probe.remove();
+            resolve(withIndicator);
+          }
+        });
+        drawn.observe(probe);
+        const frame = () => {
+          probe.style.width = probe.style.width === '1px' ? '2px' : '1px';
+          if (!done) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+  await s().getByRole('button', { name: 'Next' }).click();
+  expect(await frames).not.toContain(true);
+  expect(errors).toEqual([]);
+});
+
 test('a screen opened forward is never drawn without what it sets as it enters', async ({ app, errors }) => {
   const page = app.page;
   const s = () => app.screen();

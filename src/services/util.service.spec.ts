@@ -122,6 +122,27 @@ describe('UtilService', () => {
     entry.el.remove();
   });
 
+  it('takes an indicator dismissed while it was being presented off the screen once presented, before its dismissal has finished', async () => {
+    const handle = util.loading();
+    await flush();
+    const entry = loaders.created[0];
+    entry.release();
+    await flush();
+    let finish = (): void => undefined;
+    const finished = new Promise<void>((done) => (finish = done));
+    Object.assign(entry.el, { dismiss: () => finished.then(() => true) });
+    document.body.append(entry.el);
+    const dismissal = handle.dismiss();
+    await flush();
+    expect(getComputedStyle(entry.el).display).not.toBe('none');
+    entry.finishPresent();
+    await flush();
+    expect(getComputedStyle(entry.el).display).toBe('none');
+    finish();
+    await dismissal;
+    entry.el.remove();
+  });
+
   describe('showLoading and dismissLoading', () => {
     /** The indicators on screen: presented and not dismissed. */
     const onScreen = () => loaders.created.filter((c) => c.presented && c.dismissed === 0).map((c) => c.el);

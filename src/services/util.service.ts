@@ -56,7 +56,11 @@ export class LoadingHandle {
         return null;
       }
       await element.present();
-      if (this.dismissed) await element.dismiss();
+      if (this.dismissed) {
+        // Dismissed while it was appearing (a quick reply): off the screen as soon as it is presented.
+        hide(element);
+        await element.dismiss();
+      }
       return element;
     } catch {
       return null;
@@ -76,8 +80,7 @@ export class LoadingHandle {
     this.ended(this);
     const element = await this.shown;
     if (!element) return;
-    // Off the screen at once: even an unanimated dismissal keeps it up until the next frame.
-    element.style.setProperty('display', 'none');
+    hide(element);
     await element.dismiss().catch(() => undefined);
   }
 
@@ -86,6 +89,11 @@ export class LoadingHandle {
     this.taken = true;
     return this.dismiss();
   }
+}
+
+/** Off the screen at once: even an unanimated dismissal keeps an indicator up until the next frame. */
+function hide(element: HTMLIonLoadingElement): void {
+  element.style.setProperty('display', 'none');
 }
 
 /** The indicator's one look: a 40×40 animated picture, centred, no text. */
