@@ -122,24 +122,22 @@ describe('UtilService', () => {
     entry.el.remove();
   });
 
-  it('takes an indicator dismissed while it was being presented off the screen once presented, before its dismissal has finished', async () => {
+  it('takes an indicator dismissed while it was being presented off the screen at once, before its presentation has ended', async () => {
     const handle = util.loading();
     await flush();
     const entry = loaders.created[0];
     entry.release();
     await flush();
-    let finish = (): void => undefined;
-    const finished = new Promise<void>((done) => (finish = done));
-    Object.assign(entry.el, { dismiss: () => finished.then(() => true) });
+    expect(entry.presented).toBe(true);
     document.body.append(entry.el);
+    expect(getComputedStyle(entry.el).display).not.toBe('none');
     const dismissal = handle.dismiss();
     await flush();
-    expect(getComputedStyle(entry.el).display).not.toBe('none');
-    entry.finishPresent();
-    await flush();
     expect(getComputedStyle(entry.el).display).toBe('none');
-    finish();
+    expect(entry.dismissed).toBe(0);
+    entry.finishPresent();
     await dismissal;
+    expect(entry.dismissed).toBeGreaterThan(0);
     entry.el.remove();
   });
 

@@ -26,6 +26,8 @@ export class LoadingHandle {
   /** Taken down by `dismissLoading` before its owner dismissed it. */
   private taken = false;
   private readonly shown: Promise<HTMLIonLoadingElement | null>;
+  /** The indicator's element once created, presented or not. */
+  private element: HTMLIonLoadingElement | null = null;
 
   /**
    * `ended` hears the handle's dismissal; `passOn` is called when the owner
@@ -49,6 +51,7 @@ export class LoadingHandle {
       // Dismissed while its code was still loading: nothing to take down.
       if (this.dismissed) return null;
       const element = await loaders.create({ ...LOADING_OPTIONS });
+      this.element = element;
       addLoaderImage(element);
       if (this.dismissed) {
         // Created but never presented: take the hidden element out of the page too.
@@ -56,11 +59,8 @@ export class LoadingHandle {
         return null;
       }
       await element.present();
-      if (this.dismissed) {
-        // Dismissed while it was appearing (a quick reply): off the screen as soon as it is presented.
-        hide(element);
-        await element.dismiss();
-      }
+      // Dismissed while it was appearing (a quick reply): hidden since, now taken down.
+      if (this.dismissed) await element.dismiss();
       return element;
     } catch {
       return null;
@@ -78,9 +78,11 @@ export class LoadingHandle {
     }
     this.dismissed = true;
     this.ended(this);
+    // Off the screen at once, also while it is still appearing: Ionic's own dismissal waits for
+    // the presentation to end, and even an unanimated one keeps it up until the next frame.
+    this.element?.style.setProperty('display', 'none');
     const element = await this.shown;
     if (!element) return;
-    hide(element);
     await element.dismiss().catch(() => undefined);
   }
 
@@ -89,11 +91,6 @@ export class LoadingHandle {
     this.taken = true;
     return this.dismiss();
   }
-}
-
-/** Off the screen at once: even an unanimated dismissal keeps an indicator up until the next frame. */
-function hide(element: HTMLIonLoadingElement): void {
-  element.style.setProperty('display', 'none');
 }
 
 /** The indicator's one look: a 40×40 animated picture, centred, no text. */
