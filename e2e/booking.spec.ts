@@ -206,6 +206,47 @@ test('a tap on the booking note right after it is drawn reaches its target', asy
   await expect(dialog(app).getByRole('checkbox')).toBeChecked();
 });
 
+test('the booking note is on screen in the first frame after its content is mounted', async ({
+  app,
+  page,
+}) => {
+  await toSlots(app);
+  await slot(app, '09:00 AM').click();
+  // Frames counted from the one in which the note's component enters the sheet to the first
+  // one showing its checkbox whole, each read once the frame's own callbacks have run.
+  const frames = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let frame = 0;
+        let mountedAt = -1;
+        const mounted = new MutationObserver((records) => {
+          const added = records.flatMap((r) => [...r.addedNodes]);
+          if (mountedAt < 0 && added.some((n) => n instanceof Element && n.matches('app-privacymodal'))) {
+            mountedAt = frame;
+            mounted.disconnect();
+          }
+        });
+        mounted.observe(document.body, { childList: true, subtree: true });
+        const afterCallbacks = new MessageChannel();
+        afterCallbacks.port1.onmessage = () => {
+          const box = document.querySelector('ion-modal.privacy-sheet ion-checkbox')?.getBoundingClientRect();
+          if (mountedAt >= 0 && box && box.height > 0 && box.top >= 0 && box.bottom <= innerHeight) {
+            afterCallbacks.port1.close();
+            resolve(frame - mountedAt);
+          } else requestAnimationFrame(tick);
+        };
+        const tick = () => {
+          frame++;
+          afterCallbacks.port2.postMessage(null);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+  await app.screen().getByRole('button', { name: 'Book Now' }).click();
+  expect(await frames).toBeLessThanOrEqual(1);
+  await expect(dialog(app).locator('.note')).toContainText('Please read before you book');
+});
+
 test('a refused hold shows the server message and leaves the dialog open', async ({ app, venue }) => {
   await toSlots(app);
   await slot(app, '09:00 AM').click();

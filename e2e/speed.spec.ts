@@ -84,8 +84,8 @@ test('on each forward step of the booking road, a tap right after the next scree
   expect(errors).toEqual([]);
 });
 
-test('a screen opened forward is never drawn without what it sets as it enters', async ({ app, errors }) => {
-  const page = app.page;
+/** The booking request sent, a slot held and one package added; nothing under way. */
+async function toPackagesWithOne(app: AppDriver): Promise<void> {
   const s = () => app.screen();
   await app.openSignedIn('/booknow');
   await app.noLoading();
@@ -94,30 +94,42 @@ test('a screen opened forward is never drawn without what it sets as it enters',
   await s().locator('.screen-card').first().getByRole('button', { name: 'Book now' }).click();
   await s().locator('.slot.free').first().click();
   await s().getByRole('button', { name: 'Book Now' }).click();
-  const sheet = page.locator('ion-modal.privacy-sheet');
+  const sheet = app.page.locator('ion-modal.privacy-sheet');
   await sheet.getByRole('checkbox').click();
   await sheet.getByRole('button', { name: 'Ok' }).click();
   await s().locator('.package-card ion-button.add').first().click();
-  await s().getByRole('button', { name: 'Next' }).click();
-  await app.expectPath('/ordereview');
-  // The page as each frame draws it (after the frame's own callbacks, at its layout), from
-  // the tap on, until the booking code has been drawn in ten frames.
-  const frames = page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const seen: string[] = [];
-        let withCode = 0;
+  await app.noLoading();
+}
+
+interface DrawnFrame {
+  /** The text of the screen's element named by `textOf`. */
+  text: string;
+  /** A loading indicator was on screen too. */
+  indicator: boolean;
+}
+
+/**
+ * The page as each frame draws it (after the frame's own callbacks, at its layout), from now
+ * on, in the frames that show `screen`, until ten of them had a text that `complete` matches.
+ */
+function drawnFrames(page: Page, screen: string, textOf: string, complete: string): Promise<DrawnFrame[]> {
+  return page.evaluate(
+    ({ screen, textOf, complete }) =>
+      new Promise<DrawnFrame[]>((resolve) => {
+        const seen: DrawnFrame[] = [];
+        let completed = 0;
         let done = false;
         const probe = document.body.appendChild(document.createElement('div'));
         probe.style.cssText = 'position: fixed; left: -10px; top: 0; width: 1px; height: 1px';
         const drawn = new ResizeObserver(() => {
-          const shown = [...document.querySelectorAll('app-paymentsuccess')].find((el) =>
+          const shown = [...document.querySelectorAll(screen)].find((el) =>
             el.checkVisibility({ opacityProperty: true }),
           );
           if (!shown) return;
-          const code = shown.querySelector('.code')?.textContent?.trim() ?? '';
-          seen.push(code);
-          if (/#\w+$/.test(code) && ++withCode >= 10) {
+          const text = shown.querySelector(textOf)?.textContent?.trim() ?? '';
+          const indicator = [...document.querySelectorAll('ion-loading')].some((el) => el.checkVisibility());
+          seen.push({ text, indicator });
+          if (new RegExp(complete).test(text) && ++completed >= 10) {
             done = true;
             drawn.disconnect();
             probe.remove();
@@ -132,9 +144,38 @@ test('a screen opened forward is never drawn without what it sets as it enters',
         };
         requestAnimationFrame(frame);
       }),
+    { screen, textOf, complete },
   );
-  await s().getByRole('button', { name: 'Confirm Now' }).click();
-  const seen = await frames;
+}
+
+test('a screen opened by a quick reply is never drawn under the indicator that covered it', async ({
+  app,
+  errors,
+}) => {
+  await toPackagesWithOne(app);
+  // "Next" sends the order under the indicator, and the stand-in replies at once: before the
+  // indicator has finished appearing, which takes 60 ms more here, as on a slow phone.
+  await app.page.evaluate(() => {
+    const loading = customElements.get('ion-loading')!.prototype as HTMLIonLoadingElement;
+    const present = loading.present;
+    loading.present = async function (this: HTMLIonLoadingElement) {
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      return present.call(this);
+    };
+  });
+  const frames = drawnFrames(app.page, 'app-ordereview', 'h1', '');
+  await app.screen().getByRole('button', { name: 'Next' }).click();
+  expect((await frames).map((f) => f.indicator)).not.toContain(true);
+  expect(errors).toEqual([]);
+});
+
+test('a screen opened forward is never drawn without what it sets as it enters', async ({ app, errors }) => {
+  await toPackagesWithOne(app);
+  await app.screen().getByRole('button', { name: 'Next' }).click();
+  await app.expectPath('/ordereview');
+  const frames = drawnFrames(app.page, 'app-paymentsuccess', '.code', '#\\w+$');
+  await app.screen().getByRole('button', { name: 'Confirm Now' }).click();
+  const seen = (await frames).map((f) => f.text);
   expect(seen.filter((code) => !/#\w+$/.test(code))).toEqual([]);
   expect(errors).toEqual([]);
 });

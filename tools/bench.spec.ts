@@ -150,19 +150,23 @@ function installRecorder(shownSelector = 'ion-content'): void {
         'click',
         (event) => {
           const tap = event.timeStamp;
-          const frame = (now: number) => {
-            if (shown(target) && !indicatorShown()) {
+          // What a frame shows is read once all of its callbacks have run (the page's own, such
+          // as Ionic's, run after this one, registered a frame earlier), before the next frame.
+          const afterCallbacks = new MessageChannel();
+          let frameAt = 0;
+          afterCallbacks.port1.onmessage = () => {
+            if ((shown(target) && !indicatorShown()) || frameAt - tap > 20_000) {
               // Probe taps from here on are caught (see above).
               tapAt = tap;
-              resolve(now - tap);
-              return;
-            }
-            if (now - tap > 20_000) {
-              tapAt = tap;
-              resolve(now - tap);
+              afterCallbacks.port1.close();
+              resolve(frameAt - tap);
               return;
             }
             requestAnimationFrame(frame);
+          };
+          const frame = (now: number) => {
+            frameAt = now;
+            afterCallbacks.port2.postMessage(null);
           };
           requestAnimationFrame(frame);
         },

@@ -45,7 +45,9 @@ export class RouteWarmer implements PreloadingStrategy {
 
   preload(route: Route, load: () => Observable<unknown>): Observable<null> {
     const path = route.path ?? '';
-    const next = NEXT_SCREENS[screenOf(this.router.url)] ?? [];
+    // The address the router recognised, a string it already holds: `router.url` would write the
+    // address out again for each of the app's routes, with every parameter of a long one encoded.
+    const next = NEXT_SCREENS[screenOf(this.router.routerState.snapshot.url)] ?? [];
     if (next.includes(path) && !this.asked.has(path)) {
       this.asked.add(path);
       // Not waited for: the router preloads after each navigation in turn.

@@ -158,7 +158,15 @@ export async function presentForScreen<T extends Overlay>(create: () => Promise<
   return element;
 }
 
-/** Creates a modal whose component receives its own handle as the property `dialog`. */
+/**
+ * Creates a modal whose component receives its own handle as the property `dialog`.
+ *
+ * An unanimated one is shown as soon as it is presented: Ionic otherwise waits
+ * two frames for a framework to mount the content (and for an entrance
+ * animation to start from it), but Angular's delegate mounts and draws the
+ * component while the modal is presented, so with no animation that wait only
+ * held the drawn dialog, and a tap on it, back by two frames.
+ */
 export async function createDialog(
   modals: ModalController,
   options: ModalOptions,
@@ -168,6 +176,7 @@ export async function createDialog(
     dismiss: async (data, role) => (own.element ? own.element.dismiss(data, role) : false),
   };
   own.element = await modals.create({ ...options, componentProps: { ...options.componentProps, dialog } });
+  if (options.animated === false) own.element.keepContentsMounted = true;
   return own.element;
 }
 

@@ -122,6 +122,25 @@ describe('UtilService', () => {
     entry.el.remove();
   });
 
+  it('takes an indicator dismissed while it was being presented off the screen at once, before its presentation has ended', async () => {
+    const handle = util.loading();
+    await flush();
+    const entry = loaders.created[0];
+    entry.release();
+    await flush();
+    expect(entry.presented).toBe(true);
+    document.body.append(entry.el);
+    expect(getComputedStyle(entry.el).display).not.toBe('none');
+    const dismissal = handle.dismiss();
+    await flush();
+    expect(getComputedStyle(entry.el).display).toBe('none');
+    expect(entry.dismissed).toBe(0);
+    entry.finishPresent();
+    await dismissal;
+    expect(entry.dismissed).toBeGreaterThan(0);
+    entry.el.remove();
+  });
+
   describe('showLoading and dismissLoading', () => {
     /** The indicators on screen: presented and not dismissed. */
     const onScreen = () => loaders.created.filter((c) => c.presented && c.dismissed === 0).map((c) => c.el);

@@ -26,6 +26,8 @@ export class LoadingHandle {
   /** Taken down by `dismissLoading` before its owner dismissed it. */
   private taken = false;
   private readonly shown: Promise<HTMLIonLoadingElement | null>;
+  /** The indicator's element once created, presented or not. */
+  private element: HTMLIonLoadingElement | null = null;
 
   /**
    * `ended` hears the handle's dismissal; `passOn` is called when the owner
@@ -49,6 +51,7 @@ export class LoadingHandle {
       // Dismissed while its code was still loading: nothing to take down.
       if (this.dismissed) return null;
       const element = await loaders.create({ ...LOADING_OPTIONS });
+      this.element = element;
       addLoaderImage(element);
       if (this.dismissed) {
         // Created but never presented: take the hidden element out of the page too.
@@ -56,6 +59,7 @@ export class LoadingHandle {
         return null;
       }
       await element.present();
+      // Dismissed while it was appearing (a quick reply): hidden since, now taken down.
       if (this.dismissed) await element.dismiss();
       return element;
     } catch {
@@ -74,10 +78,11 @@ export class LoadingHandle {
     }
     this.dismissed = true;
     this.ended(this);
+    // Off the screen at once, also while it is still appearing: Ionic's own dismissal waits for
+    // the presentation to end, and even an unanimated one keeps it up until the next frame.
+    this.element?.style.setProperty('display', 'none');
     const element = await this.shown;
     if (!element) return;
-    // Off the screen at once: even an unanimated dismissal keeps it up until the next frame.
-    element.style.setProperty('display', 'none');
     await element.dismiss().catch(() => undefined);
   }
 
