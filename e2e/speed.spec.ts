@@ -64,7 +64,7 @@ test('on each forward step of the booking road, a tap right after the next scree
   await app.expectPath('/explorescreen');
   await expect(s().locator('.slot.selected')).toHaveCount(1);
 
-  // The booking note is a sheet over the page, which slides up as it opens.
+  // The booking note is a sheet over the page, shown as soon as it is presented.
   await s().getByRole('button', { name: 'Book Now' }).click();
   const sheet = page.locator('ion-modal.privacy-sheet');
   await sheet.getByRole('checkbox').click();
