@@ -45,12 +45,12 @@ export function parseSpecifiers(list) {
     });
 }
 
-function resolveModule(fromFile, spec) {
-  const base = resolve(dirname(fromFile), spec);
+function resolveModule(fromFile, specifier) {
+  const base = resolve(dirname(fromFile), specifier);
   for (const candidate of [base, `${base}.js`, join(base, 'index.js')]) {
     if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
   }
-  throw new Error(`${relative(root, fromFile)}: cannot resolve "${spec}"`);
+  throw new Error(`${relative(root, fromFile)}: cannot resolve "${specifier}"`);
 }
 
 /**
@@ -92,12 +92,12 @@ const STATEMENT = /(import|export)\s*\{([^}]*)\}\s*from\s*(["'])(@ionic\/angular
  * injection tokens in two navigation directives no first screen uses) stay as they are.
  */
 export function rewrite(file, source, indexes) {
-  return source.replace(STATEMENT, (_all, keyword, list, _q, spec) => {
-    const index = indexes[spec];
+  return source.replace(STATEMENT, (_all, keyword, list, _q, specifier) => {
+    const index = indexes[specifier];
     const byFile = new Map();
     for (const { local, name } of parseSpecifiers(list)) {
       const where = index.get(local);
-      if (!where) throw new Error(`${relative(root, file)}: "${local}" is not exported by ${spec}`);
+      if (!where) throw new Error(`${relative(root, file)}: "${local}" is not exported by ${specifier}`);
       const parts = byFile.get(where.file) ?? [];
       parts.push(where.local === name ? name : `${where.local} as ${name}`);
       byFile.set(where.file, parts);
@@ -122,7 +122,9 @@ function main() {
     console.error('ionic-direct-imports: @ionic/angular is not installed (run npm install)');
     process.exit(1);
   }
-  const indexes = Object.fromEntries(Object.entries(INDEXES).map(([spec, file]) => [spec, readIndex(file)]));
+  const indexes = Object.fromEntries(
+    Object.entries(INDEXES).map(([specifier, file]) => [specifier, readIndex(file)]),
+  );
 
   const changes = [];
   for (const file of jsFiles(angularDist)) {
